@@ -1,0 +1,45 @@
+// Settings of this edition of the app, fixed at build time through VITE_* variables. No real key is committed.
+const env = import.meta.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = (env as Record<string, string | undefined>)[name];
+  return v && v.length > 0 ? v : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? `${location.origin}/`
+    : 'http://127.0.0.1:8080/';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const edition = {
+  /** The content server's base address, ending in "/". Defaults to the page's own origin (the demo server serves both). */
+  baseUrl: withSlash(setting('VITE_BASE_URL', pageOrigin())),
+  /** The edition identifier used in every server path. */
+  editionId: setting('VITE_EDITION_ID', '18'),
+  geocodeUrl: setting('VITE_GEOCODE_URL', `${pageOrigin()}geocode/v1/json`),
+  /** 32 hexadecimal characters; the demo server accepts this placeholder. */
+  geocodeKey: setting('VITE_GEOCODE_KEY', '00000000000000000000000000000000'),
+  pushAccessKey: setting('VITE_PUSH_ACCESS_KEY', '00000000-0000-0000-0000-000000000000'),
+  pushSiteId: setting('VITE_PUSH_SITE_ID', '00000'),
+  links: {
+    site: setting('VITE_LINK_SITE', 'https://example.org/'),
+    news: setting('VITE_LINK_NEWS', 'https://example.org/news'),
+    services: setting('VITE_LINK_SERVICES', 'https://example.org/services'),
+    instagram: setting('VITE_LINK_INSTAGRAM', 'https://example.org/instagram'),
+    telegram: setting('VITE_LINK_TELEGRAM', 'https://example.org/telegram'),
+    eitaa: setting('VITE_LINK_EITAA', 'https://example.org/eitaa'),
+    bale: setting('VITE_LINK_BALE', 'https://example.org/bale'),
+  },
+  credit: setting('VITE_CREDIT_TEXT', 'طراحی و توسعه: تیم ولمورا'),
+  creditUrl: setting('VITE_CREDIT_URL', 'https://example.org/'),
+  /** The app's own version, compared with the bundle's `appVersion`. */
+  appVersion: '1.0.0',
+  /** The version label shown at the foot of the organisation menu. */
+  menuVersionLabel: 'نسخه : 1.2.1',
+  testHooks: setting('VITE_TEST_HOOKS', '') === '1',
+} as const;

@@ -1,0 +1,1 @@
+// Each feature module registers its screens and operations when imported. One line per module.

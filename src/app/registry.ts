@@ -1,0 +1,64 @@
+import type { ComponentType } from 'preact';
+
+/** How a screen's launcher treats the loading layer and the page area beyond the common pattern. */
+export interface ScreenOptions {
+  /**
+   * 'pattern': the layer fades out 100 ms after the page is shown (or `layerOutDelayMs`);
+   * 'screen': the screen hides the layer itself (`hideLayer`) once its content is ready.
+   */
+  layer?: 'pattern' | 'screen';
+  /** Delay before the pattern's fade-out, when it differs from 100 ms. */
+  layerOutDelayMs?: number;
+  /** The screen shows the page area itself (`showPageArea`). */
+  withoutShow?: boolean;
+}
+
+export interface ScreenProps {
+  /** What the launcher was called with (a menu id, a category id, a bundle row...). */
+  args: unknown[];
+}
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+export type Operation = (...args: never[]) => unknown;
+
+type Opener = (name: string, component: ScreenComponent, options: ScreenOptions, args: unknown[]) => void;
+
+/** Every launcher by name: the menus and the test hooks call screens only through this table. */
+export const launchers = new Map<string, (...args: unknown[]) => void>();
+/** Named operations (launchers included) that the test hooks can call. */
+export const operations = new Map<string, (...args: unknown[]) => unknown>();
+
+let opener: Opener | null = null;
+
+/** The shell installs the launcher pattern here. */
+export function setScreenOpener(open: Opener): void {
+  opener = open;
+}
+
+export function registerOp(name: string, fn: (...args: never[]) => unknown): void {
+  operations.set(name, fn as (...args: unknown[]) => unknown);
+}
+
+export function registerLauncher(name: string, fn: (...args: never[]) => void): void {
+  launchers.set(name, fn as (...args: unknown[]) => void);
+  registerOp(name, fn);
+}
+
+/** Registers a page-area screen and its launcher under `name`. */
+export function registerScreen(name: string, component: ScreenComponent, options: ScreenOptions = {}): void {
+  registerLauncher(name, (...args: unknown[]) => {
+    if (!opener) throw new Error('shell not ready');
+    opener(name, component, options, args);
+  });
+}
+
+export function launch(name: string, ...args: unknown[]): void {
+  const fn = launchers.get(name);
+  if (fn) fn(...args);
+}
+
+export function runOp(name: string, ...args: unknown[]): unknown {
+  const fn = operations.get(name);
+  if (!fn) throw new Error(`unknown operation ${name}`);
+  return fn(...args);
+}

@@ -1,0 +1,65 @@
+import { edition } from './edition';
+
+/** The state every screen shares for the life of the home screen; a reload starts it afresh. */
+export interface SharedState {
+  /** The selected day. */
+  now: Date;
+  /** The selected Jalali date: digit strings at start, numbers later; always compare with Number(). */
+  year: string | number;
+  mount: string | number;
+  day: string | number;
+  token: string;
+  name: string;
+  /** [longitude, latitude] of the chosen city, as stored. */
+  loc: [string, string] | null;
+  tries: number;
+  format: string;
+  appVersion: string;
+  lastTimeBackPress: number;
+  timePeriodToExit: number;
+  bcnt: number;
+}
+
+export const SIGNED_OUT_TOKEN = 'ssss';
+export const SIGNED_OUT_NAME = 'وارد نشده';
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Today's Jalali date as ASCII digit strings. Kept local so the shell does not depend on the calendar module. */
+function todayJalali(now: Date): [string, string, string] {
+  const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(now);
+  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? '0');
+  return [String(get('year')), pad2(get('month')), pad2(get('day'))];
+}
+
+export function initialState(now = new Date()): SharedState {
+  const [year, mount, day] = todayJalali(now);
+  return {
+    now,
+    year,
+    mount,
+    day,
+    token: SIGNED_OUT_TOKEN,
+    name: SIGNED_OUT_NAME,
+    loc: null,
+    tries: 0,
+    format: '24h',
+    appVersion: edition.appVersion,
+    lastTimeBackPress: 0,
+    timePeriodToExit: 2000,
+    bcnt: 0,
+  };
+}
+
+export const state: SharedState = initialState();
+
+/** Tests and the start-up use this to begin from fresh values. */
+export function resetState(now = new Date()): void {
+  Object.assign(state, initialState(now));
+}

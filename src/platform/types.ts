@@ -1,0 +1,22 @@
+import type { BackgroundService } from './background/types';
+import type { BackKey } from './backKey/types';
+import type { Compass } from './compass/types';
+import type { DeviceInfo } from './device/types';
+import type { DataDir } from './files/types';
+import type { LocalNotifications } from './notifications/types';
+import type { PushService } from './push/types';
+
+export type { CompassReading } from './compass/types';
+export type { NotificationRequest, PendingNotification } from './notifications/types';
+export type { BackgroundService, BackKey, Compass, DataDir, DeviceInfo, LocalNotifications, PushService };
+
+/** Every device facility the app uses. */
+export interface Platform {
+  files: DataDir;
+  notifications: LocalNotifications;
+  push: PushService;
+  device: DeviceInfo;
+  backKey: BackKey;
+  background: BackgroundService;
+  compass: Compass;
+}

@@ -1,0 +1,12 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [preact()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,js}'],
+    environment: 'happy-dom',
+    setupFiles: ['src/test-setup.ts'],
+    pool: 'threads',
+  },
+});

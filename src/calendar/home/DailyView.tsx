@@ -1,0 +1,3 @@
+export function DailyView() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function MonthlyView() {
+  return null;
+}

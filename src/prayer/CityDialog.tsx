@@ -1,0 +1,3 @@
+export function CityDialog() {
+  return null;
+}

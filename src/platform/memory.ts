@@ -1,0 +1,42 @@
+import { createMemoryBackground, type MemoryBackground } from './background/memory';
+import { createMemoryBackKey, type MemoryBackKey } from './backKey/memory';
+import { createMemoryCompass, type MemoryCompass } from './compass/memory';
+import { createMemoryDevice, type MemoryDevice } from './device/memory';
+import { createMemoryDataDir, type MemoryDataDir } from './files/memory';
+import { createMemoryNotifications, type MemoryNotifications } from './notifications/memory';
+import { createMemoryPush, type MemoryPush } from './push/memory';
+import type { Platform } from './types';
+
+export { MEMORY_URL_PREFIX } from './files/memory';
+export type {
+  MemoryBackground,
+  MemoryBackKey,
+  MemoryCompass,
+  MemoryDataDir,
+  MemoryDevice,
+  MemoryNotifications,
+  MemoryPush,
+};
+
+/** Every facility in memory: records what the app asked and lets tests drive and fail it. */
+export interface MemoryPlatform extends Platform {
+  files: MemoryDataDir;
+  notifications: MemoryNotifications;
+  push: MemoryPush;
+  device: MemoryDevice;
+  backKey: MemoryBackKey;
+  background: MemoryBackground;
+  compass: MemoryCompass;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    files: createMemoryDataDir(),
+    notifications: createMemoryNotifications(),
+    push: createMemoryPush(),
+    device: createMemoryDevice(),
+    backKey: createMemoryBackKey(),
+    background: createMemoryBackground(),
+    compass: createMemoryCompass(),
+  };
+}

@@ -1,0 +1,23 @@
+/** A statement the database refused; `message` is SQLite's own text. */
+export class SqlError extends Error {
+  override name = 'SqlError';
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+}
+
+/** Another tab of the app owns the database; this one must not open it. */
+export class DbBusyError extends Error {
+  override name = 'DbBusyError';
+  constructor() {
+    super('برنامه در پنجره دیگری باز است');
+  }
+}
+
+/** The database could not be opened at all (storage unavailable, worker failed). */
+export class DbOpenError extends Error {
+  override name = 'DbOpenError';
+}

@@ -1,0 +1,35 @@
+import type { SqlValue } from './types';
+
+/** What a statement gives back: every row, the first row, or the effect of a change. */
+export type StatementMode = 'all' | 'get' | 'run';
+
+export interface StatementRequest {
+  mode: StatementMode;
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * Statements of one transaction that were issued together. The first batch of a transaction opens it on the
+ * engine; a batch with `commit` closes it after its statements.
+ */
+export interface Batch {
+  tx: number;
+  stmts: StatementRequest[];
+  commit?: boolean;
+}
+
+export type StatementResult =
+  | { ok: true; rows?: Record<string, SqlValue>[]; lastInsertRowid?: number; changes?: number }
+  | { ok: false; message: string; code: number };
+
+export interface BatchReply {
+  results: StatementResult[];
+  /** Set when the closing COMMIT failed. */
+  commitError?: string;
+}
+
+/** Messages between the page and the database worker. */
+export type ToWorker = { type: 'open'; file: string } | { type: 'batch'; seq: number; batch: Batch };
+export type FromWorker =
+  { type: 'ready' } | { type: 'failed'; message: string } | { type: 'reply'; seq: number; reply: BatchReply };

@@ -63,8 +63,12 @@ function runTransaction<T>(id: number, work: (tx: Tx) => Promise<T>, send: Trans
       const batch: Batch = { tx: id, stmts: items.map(({ mode, sql, params }) => ({ mode, sql, params })) };
       send(batch)
         .then(
-          (reply) => items.forEach((item, i) => deliver(item, reply.results[i])),
-          (error) => items.forEach((item) => item.reject(error)),
+          (reply) => {
+            for (const [i, item] of items.entries()) deliver(item, reply.results[i]);
+          },
+          (error) => {
+            for (const item of items) item.reject(error);
+          },
         )
         .finally(() => {
           inFlight--;
@@ -92,7 +96,10 @@ function runTransaction<T>(id: number, work: (tx: Tx) => Promise<T>, send: Trans
     function finish(): void {
       finished = true;
       const settle = () => (outcome!.ok ? resolveTx(outcome!.value) : rejectTx(outcome!.error));
-      if (!began) return settle();
+      if (!began) {
+        settle();
+        return;
+      }
       send({ tx: id, stmts: [], commit: true }).then(
         (reply) => (reply.commitError ? rejectTx(new SqlError(reply.commitError, 0)) : settle()),
         rejectTx,

@@ -1,0 +1,79 @@
+import type { GridCell, GridModel } from './grid';
+import { MONTH_NAMES, WEEKDAY_INITIALS } from './weekday';
+import './grid.css';
+
+const ROWS = 6;
+const WEEK = 7;
+const FRIDAY_COLUMN = 6;
+
+export interface MonthGridProps {
+  model: GridModel;
+  /** A tap on cell n (1..42); `cell` is null for a cell the month does not fill. */
+  onCellTap?: (n: number, cell: GridCell | null) => void;
+  /** A tap on a weekday initial, by Persian weekday number (1 = Saturday … 7 = Friday). */
+  onHeaderTap?: (weekday: number) => void;
+  class?: string;
+}
+
+/** Renders a month grid model: weekday initials, then six weeks of cells from Saturday (right) to Friday (left). */
+export function MonthGrid({ model, onCellTap, onHeaderTap, class: extra }: MonthGridProps) {
+  const friday = (col: number) => (model.fridayHoliday && col === FRIDAY_COLUMN ? ' mg-friday' : '');
+  return (
+    <div class={extra ? `month-grid ${extra}` : 'month-grid'} dir="rtl" data-kind={model.kind}>
+      <div class="mg-row mg-weekdays">
+        {WEEKDAY_INITIALS.map((text, col) => (
+          <div
+            key={text}
+            class={`mg-weekday${friday(col)}`}
+            data-weekday={col + 1}
+            onClick={() => onHeaderTap?.(col + 1)}
+          >
+            {text}
+          </div>
+        ))}
+      </div>
+      {Array.from({ length: ROWS }, (_, row) => (
+        <div key={row} class="mg-row" hidden={row === ROWS - 1 && !model.sixthRow}>
+          {Array.from({ length: WEEK }, (_, col) => {
+            const n = row * WEEK + col + 1;
+            const cell = model.cells[n - 1] ?? null;
+            if (!cell) {
+              return (
+                <button
+                  key={n}
+                  type="button"
+                  class="mg-cell mg-empty"
+                  data-cell={n}
+                  tabIndex={-1}
+                  aria-hidden="true"
+                  onClick={() => onCellTap?.(n, null)}
+                />
+              );
+            }
+            const colored = cell.colors.length > 0 ? ` mg-colored ${cell.colors.join(' ')}` : '';
+            return (
+              <button
+                key={n}
+                type="button"
+                class={`mg-cell${friday(col)}${colored}`}
+                data-cell={n}
+                data-outside={cell.outside ? '' : undefined}
+                data-selected={cell.selected ? '' : undefined}
+                data-holiday={cell.holiday ? '' : undefined}
+                data-picked={cell.picked ? '' : undefined}
+                aria-current={cell.selected ? 'date' : undefined}
+                aria-pressed={cell.picked ? 'true' : undefined}
+                aria-label={`${cell.jalaliDay} ${MONTH_NAMES[cell.jalali.month - 1].fa}`}
+                onClick={() => onCellTap?.(n, cell)}
+              >
+                <span class="mg-j">{cell.jalaliDay}</span>
+                <span class="mg-g">{cell.gregorianDay}</span>
+                <span class="mg-l">{cell.lunarDay}</span>
+              </button>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,1 +1,3 @@
 // Each feature module registers its screens and operations when imported. One line per module.
+
+import '../store/ops';

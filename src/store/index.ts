@@ -1,16 +1,19 @@
-import type { Db } from './types';
-
+export { DB_DESCRIPTION, DB_NAME, DB_READY_MARK, DB_SIZE, DB_VERSION } from './constants';
+export { getDb, setDb } from './current';
+export { DbBusyError, DbOpenError, SqlError } from './errors';
+export {
+  type AzanRow,
+  createSharedTables,
+  createTables,
+  FIRST_RUN_AZAN,
+  FIRST_RUN_USER,
+  NOTIFS_PLACEHOLDER,
+  readOrSeedAzan,
+  readOrSeedUser,
+  type Seeded,
+  SHARED_TABLES,
+  START_UP_TABLES,
+  type UserRow,
+} from './schema';
+export { createTableSql, defineTable, ensureTable } from './tables';
 export type { Db, Row, RunResult, SqlValue, Tx } from './types';
-
-let current: Db | null = null;
-
-/** Set once at start-up (the worker-backed database in the browser, an in-memory one in tests). */
-export function setDb(db: Db): void {
-  current = db;
-}
-
-/** The app's one database, `velmoraDb`. */
-export function getDb(): Db {
-  if (!current) throw new Error('database not open');
-  return current;
-}

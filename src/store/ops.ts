@@ -1,0 +1,4 @@
+import { registerOp } from '../app/registry';
+import { createTables } from './schema';
+
+registerOp('createTables', () => createTables());

@@ -13,6 +13,7 @@ import {
 import { MONTH_NAMES } from './weekday';
 
 // Month grid models: what a month grid shows, computed without touching the page. <MonthGrid> renders one.
+// The builders throw RangeError for a year and month that do not exist; screens step months with stepMonth.
 
 /** Which screen a grid belongs to: the home calendar, a cheque/reminder page, the roster, the work calendar. */
 export type GridKind = 'home' | 'pages' | 'shift' | 'work';

@@ -263,6 +263,7 @@ export const UMM_AL_QURA_CALENDAR = UMM_AL_QURA.resolvedOptions().calendar;
 interface LunarMonth {
   year: number;
   month: number;
+  name: string;
   start: number;
   length: number;
 }
@@ -288,7 +289,7 @@ function lunarMonthOf(jdn: number): LunarMonth {
   const [year, month, day] = ummAlQuraParts(jdn);
   const start = jdn - day + 1;
   const length = ummAlQuraParts(start + 29)[2] === 30 ? 30 : 29;
-  const rec = { year, month, start, length };
+  const rec = { year, month, name: monthNames(month)?.ar ?? '', start, length };
   if (lunarMonths.size > LUNAR_TABLE_LIMIT) lunarMonths.clear();
   for (let k = 0; k < length; k++) lunarMonths.set(start + k, rec);
   return rec;
@@ -353,8 +354,9 @@ function correction(defDay: unknown): number {
 
 /** The app's lunar date of a day number: the Umm al-Qura date of the day `defDay` days earlier. */
 export function lunarOfDayNumber(jdn: number, defDay: number | string = 0): LunarDate {
-  const l = ummAlQuraOfDayNumber(jdn - correction(defDay));
-  return { ...l, monthName: monthNames(l.month)?.ar ?? '' };
+  const shifted = jdn - correction(defDay);
+  const m = lunarMonthOf(shifted);
+  return { year: m.year, month: m.month, day: shifted - m.start + 1, monthName: m.name };
 }
 
 /** The app's lunar date of a date's local day, with the lunar correction `defDay`. */
@@ -405,7 +407,8 @@ export class jDate {
   /** The app's lunar [year, month, day, month name] of a date with correction `defDay`, month and day two digits. */
   toLunar(date: Date, defDay: number | string = 0): [string, string, string, string] {
     const l = lunarOf(date, defDay);
-    return [toInt(l.year), toInt(pad2(l.month)), toInt(pad2(l.day)), toInt(l.monthName)];
+    // Already ASCII digits: the parts are written from numbers, so the digit normalisation is a no-op here.
+    return [String(l.year), pad2(l.month), pad2(l.day), l.monthName];
   }
 
   /** Gregorian [year, month, day] of a Jalali "Y/M/D" text; throws RangeError when no such date. */

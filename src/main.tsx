@@ -1,3 +1,39 @@
+import 'bootstrap/dist/css/bootstrap.rtl.min.css';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import './ui/base.css';
+import './app/shell.css';
+import './app/features';
+import './app/launcher';
+import './app/navigation';
+import { signal } from '@preact/signals';
 import { render } from 'preact';
+import { BusyMessage } from './app/BusyMessage';
+import { HomeScreen } from './app/HomeScreen';
+import { pendingDb } from './app/pendingDb';
+import { haltStartup, startApp } from './app/startup';
+import { setPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { DbBusyError, setDb } from './store';
+import { openDb } from './store/client';
 
-render(<div>ولمورا</div>, document.getElementById('app')!);
+const busy = signal(false);
+
+function App() {
+  return busy.value ? <BusyMessage /> : <HomeScreen />;
+}
+
+setPlatform(createWebPlatform());
+const opening = openDb();
+setDb(pendingDb(opening));
+opening.catch((err: unknown) => {
+  // Another tab owns the database: this one says so and does nothing that could clash with it.
+  if (err instanceof DbBusyError) {
+    haltStartup();
+    busy.value = true;
+  }
+});
+
+if (import.meta.env.VITE_TEST_HOOKS === '1') await import('./app/testHooks');
+
+render(<App />, document.getElementById('app')!);
+startApp(opening);

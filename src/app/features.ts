@@ -1,3 +1,5 @@
 // Each feature module registers its screens and operations when imported. One line per module.
 
 import '../store/ops';
+import '../server/ops';
+import '../calendar/home/register';

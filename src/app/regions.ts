@@ -23,3 +23,15 @@ export const openMenu = signal<SideMenu>(null);
 
 /** The floating back icon, revealed by `backIconShow`. */
 export const backIconVisible = signal(false);
+
+/**
+ * Whether the page area is shown while `view` is 'page'. A launcher with `withoutShow` leaves it false until the
+ * screen calls `showPageArea()`.
+ */
+export const pageAreaShown = signal(true);
+
+/** The side menus' page content is loaded a little after start; until then the menus are empty. */
+export const menusLoaded = signal(false);
+
+/** The footer's page is loaded on the load event; until then the footer region is empty. */
+export const footerLoaded = signal(false);

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { lazyScreen } from './lazyScreen';
 
 /** How a screen's launcher treats the loading layer and the page area beyond the common pattern. */
 export interface ScreenOptions {
@@ -9,6 +10,8 @@ export interface ScreenOptions {
   layer?: 'pattern' | 'screen';
   /** Delay before the pattern's fade-out, when it differs from 100 ms. */
   layerOutDelayMs?: number;
+  /** Length of the pattern's fade-out, when it differs from 200 ms. */
+  layerOutFadeMs?: number;
   /** The screen shows the page area itself (`showPageArea`). */
   withoutShow?: boolean;
 }
@@ -57,8 +60,41 @@ export function launch(name: string, ...args: unknown[]): void {
   if (fn) fn(...args);
 }
 
+type OpTracer = (name: string, registered: boolean) => void;
+let tracer: OpTracer | null = null;
+
+/** The test hooks watch which operations the app asked for, registered or not. */
+export function setOpTracer(fn: OpTracer | null): void {
+  tracer = fn;
+}
+
 export function runOp(name: string, ...args: unknown[]): unknown {
   const fn = operations.get(name);
+  tracer?.(name, Boolean(fn));
   if (!fn) throw new Error(`unknown operation ${name}`);
   return fn(...args);
+}
+
+/**
+ * Calls an operation that a later feature may not have registered yet; without it, nothing happens.
+ * A throw or a rejection stays here: one feature's failure must not stop the caller's sequence.
+ */
+export async function runOpIfRegistered(name: string, ...args: unknown[]): Promise<unknown> {
+  const fn = operations.get(name);
+  tracer?.(name, Boolean(fn));
+  if (!fn) return undefined;
+  try {
+    return await fn(...args);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Registers a screen whose code is fetched on its first launch, so the home screen does not carry it. */
+export function registerLazyScreen(
+  name: string,
+  load: () => Promise<{ default: ScreenComponent }>,
+  options: ScreenOptions = {},
+): void {
+  registerScreen(name, lazyScreen(load), options);
 }

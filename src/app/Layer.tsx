@@ -1,0 +1,18 @@
+import spinner from './img/spinner.svg';
+import { layer } from './layer';
+
+/** The white loading layer above everything; it blocks taps while it is up. */
+export function Layer() {
+  const { visible, fadeMs } = layer.value;
+  return (
+    <div
+      id="layer"
+      class={visible ? 'loading-layer' : 'loading-layer is-hidden'}
+      style={{ '--fade': `${fadeMs}ms` }}
+      data-visible={visible ? '1' : '0'}
+      aria-busy={visible}
+    >
+      <img class="loading-spinner" src={spinner} alt="" width={48} height={48} />
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { hideLayer } from './layer';
+import { backIconVisible, openDialog, openMenu, pageAreaShown, type SideMenu, view } from './regions';
+import { registerOp } from './registry';
+
+/** Opens one side menu, closing the other; the overlay follows `openMenu`. Menus reset their groups on opening. */
+export function openSideMenu(which: Exclude<SideMenu, null>): void {
+  openMenu.value = which;
+}
+
+/** Closes both side menus and the overlay. */
+export function closeMenus(): void {
+  openMenu.value = null;
+}
+
+/** Hides every open dialog, closes both side menus and hides the overlay. */
+export function closeSidebar(): void {
+  openDialog.value = null;
+  closeMenus();
+}
+
+/** Reveals the footer's floating back icon; every menu entry calls it beside its launcher. */
+export function backIconShow(): void {
+  backIconVisible.value = true;
+}
+
+/** For screens that show the page area themselves, once their content is ready. */
+export function showPageArea(): void {
+  view.value = 'page';
+  pageAreaShown.value = true;
+}
+
+/** Going home starts the whole home screen afresh. */
+export function goHome(): void {
+  location.reload();
+}
+
+registerOp('closeSidebar', closeSidebar);
+registerOp('backIconShow', backIconShow);
+registerOp('showPageArea', showPageArea);
+registerOp('goHome', goHome);
+registerOp('hideLayer', hideLayer);

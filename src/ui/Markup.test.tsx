@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { render } from '@testing-library/preact';
+import { expect, test } from 'vitest';
+import { Markup, sanitizeMarkup } from './Markup';
+
+test.each([
+  ['a script', '<p>سلام</p><script>window.hit=1</script>', '<p>سلام</p>'],
+  ['an event handler', '<img src="a.png" onerror="window.hit=1">', '<img src="a.png">'],
+  ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+  ['a hidden script address', '<a href=" jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
+  ['an svg handler', '<svg><g onload="alert(1)"></g></svg>', '<svg><g></g></svg>'],
+  ['inline styles', '<p style="position:fixed">x</p><style>*{display:none}</style>', '<p>x</p>'],
+  ['a form', '<form action="https://x"><input name="p"></form>ok', 'ok'],
+])('removes %s', (_name, html, expected) => {
+  expect(sanitizeMarkup(html)).toBe(expected);
+});
+
+test('keeps ordinary markup and opens links outside', () => {
+  expect(sanitizeMarkup('<b>متن</b> <a href="https://example.org/x">پیوند</a> <a href="#top">بالا</a>')).toBe(
+    '<b>متن</b> <a href="https://example.org/x" target="_blank" rel="noopener noreferrer">پیوند</a> <a href="#top">بالا</a>',
+  );
+  expect(sanitizeMarkup(null)).toBe('');
+});
+
+test('renders the cleaned markup', () => {
+  const { container } = render(<Markup html={'<p>یک</p><img src=x onerror="window.hit=1">'} class="news" />);
+  const box = container.firstElementChild!;
+  expect(box.className).toBe('markup news');
+  expect(box.innerHTML).toBe('<p>یک</p><img src="x">');
+});

@@ -1,0 +1,209 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, newPhone, query, type Served, serveStatic, waitForHooks } from './harness';
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  server = await serveStatic();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Hooks {
+  ready: Promise<void>;
+  exited: boolean;
+  run(name: string, ...args: unknown[]): Promise<unknown>;
+  calls(name: string): number;
+  writeFile(path: string, body: string): Promise<void>;
+}
+const hooks = 'velmoraTest' as const;
+type Win = { [hooks]: Hooks };
+
+/** A fresh profile with no server: every request to the content server fails at once. */
+async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await newPhone(browser);
+  await context.route('**/api/**', (route) => route.abort());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    // Aborted requests are logged by the browser itself; only the app's own errors count.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  return { context, page, errors };
+}
+
+async function started(page: Page): Promise<void> {
+  await waitForHooks(page);
+  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
+}
+
+async function rowCounts(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (const table of ['users', 'azan', 'notifs', 'dayNotif']) {
+    const [row] = await query<{ n: number }>(page, `SELECT count(*) AS n FROM ${table}`);
+    out.push(row.n);
+  }
+  return out;
+}
+
+const layerUp = (page: Page) => page.locator('#layer').getAttribute('data-visible');
+
+test('first start: shared tables with their first rows, Tehran, layer up without a bundle; a second start adds nothing', async () => {
+  const { context, page, errors } = await phone();
+  await page.goto(server.url);
+  await started(page);
+  const regions = await page.evaluate(() =>
+    [...document.querySelectorAll('#app > *')].map((e) => e.id || e.classList[0]),
+  );
+  expect(regions).toEqual([
+    'layer',
+    'sidebar',
+    'leftSidebar',
+    'overlay',
+    'top-bar',
+    'dailyPlace',
+    'myModal',
+    'myModal2',
+    'MontlyPlace',
+    'contentPlace',
+    'footer',
+    'notices',
+  ]);
+  const tables = await query<{ name: string }>(
+    page,
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('users', 'azan', 'notifs', 'dayNotif') ORDER BY name",
+  );
+  expect(tables.map((t) => t.name)).toEqual(['azan', 'dayNotif', 'notifs', 'users']);
+  expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
+  await expect.poll(() => page.locator('#dailyPlace').textContent()).toContain('تهران');
+  // The calendar keeps retrying while no bundle is stored, so the layer stays.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).velmoraTest.calls('createCalendar')))
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  expect(await layerUp(page)).toBe('1');
+
+  await page.reload();
+  await started(page);
+  expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const INDEX = JSON.stringify({ version: '1', appVersion: '1.0.0', menuTree: [], MgnMenu: [], pros: [] });
+const EVENTS = JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' });
+
+async function startWith(files: Record<string, string>) {
+  const env = await phone();
+  await env.page.goto(server.url);
+  await started(env.page);
+  for (const [path, body] of Object.entries(files)) {
+    await env.page.evaluate(([p, b]) => (window as unknown as Win).velmoraTest.writeFile(p, b), [path, body]);
+  }
+  await env.page.reload();
+  await started(env.page);
+  return env;
+}
+
+test('with both files stored the start-up goes on to draw the home calendar', async () => {
+  const { context, page, errors } = await startWith({
+    'json/index.json': INDEX,
+    'json/calendarEvents.json': EVENTS,
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).velmoraTest.calls('createCalendar')))
+    .toBeGreaterThan(0);
+  // The first drawing of the home grid lowers the loading layer.
+  await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe('0');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['not JSON', '{"version": "1", "menuTree": ['],
+  ['JSON of the wrong shape', JSON.stringify([{ menuTree: 'x' }, 3])],
+  ['lists that are not lists', JSON.stringify({ menuTree: 7, MgnMenu: { a: 1 }, pros: 'x', Slogan: null })],
+])('a damaged index.json (%s) throws nothing to the console', async (_name, body) => {
+  const { context, page, errors } = await startWith({
+    'json/index.json': body,
+    'json/calendarEvents.json': EVENTS,
+  });
+  await page.waitForTimeout(1500);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the back key: two presses close what is open, the third hints, a fourth inside 2000 ms leaves', async () => {
+  const { context, page } = await phone();
+  await page.clock.install();
+  await page.goto(server.url);
+  await waitForHooks(page);
+  const hint = page.locator('.notice', { hasText: 'دکمه خروج را مجدد لمس کنید' });
+  const exited = () => page.evaluate(() => (window as unknown as Win).velmoraTest.exited);
+
+  await page.locator('.top-bar-btn').first().click();
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('1');
+  await page.keyboard.press('Escape');
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('0');
+  expect(await page.locator('.overlay').isVisible()).toBe(false);
+  await page.keyboard.press('Escape');
+  expect(await hint.count()).toBe(0);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => hint.count()).toBe(1);
+  expect(await hint.evaluate((e) => e.classList.contains('notice-bottom'))).toBe(true);
+
+  // 2000 ms after the hint the interval is over: this press starts a new series.
+  await page.clock.runFor(2000);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  expect(await exited()).toBe(false);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => hint.count()).toBe(1);
+  await page.clock.runFor(1500);
+  expect(await exited()).toBe(false);
+  await page.keyboard.press('Escape');
+  expect(await exited()).toBe(true);
+  await context.close();
+});
+
+test('a launcher closes an open side menu and the overlay first; called again it loads its screen afresh', async () => {
+  const { context, page } = await phone();
+  await page.goto(server.url);
+  await started(page);
+  await page.locator('.top-bar-btn').last().click();
+  expect(await page.locator('#leftSidebar').getAttribute('data-open')).toBe('1');
+  expect(await page.locator('.overlay').isVisible()).toBe(true);
+
+  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('testScreen', 'a'));
+  expect(await page.locator('#leftSidebar').getAttribute('data-open')).toBe('0');
+  expect(await page.locator('.overlay').isVisible()).toBe(false);
+  expect(await page.locator('#dailyPlace').isVisible()).toBe(false);
+  await expect
+    .poll(() => page.locator('#contentPlace [data-test-screen]').getAttribute('data-test-screen'))
+    .toBe('1');
+  expect(await page.locator('#contentPlace').isVisible()).toBe(true);
+
+  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('testScreen', 'a'));
+  await expect
+    .poll(() => page.locator('#contentPlace [data-test-screen]').getAttribute('data-test-screen'))
+    .toBe('2');
+  await context.close();
+});
+
+test('a second tab says the app is open elsewhere and writes nothing', async () => {
+  const { context, page } = await phone();
+  await page.goto(server.url);
+  await started(page);
+  const second = await context.newPage();
+  await second.goto(server.url);
+  await expect
+    .poll(() => second.locator('#busyMessage').textContent(), { timeout: 10_000 })
+    .toContain('برنامه در پنجره دیگری باز است');
+  expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
+  await context.close();
+});

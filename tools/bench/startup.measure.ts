@@ -1,0 +1,124 @@
+// Start-up figures of the home screen in headless Chromium, and the size of the JavaScript it loads first.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, newPhone, type Served, serveStatic } from '../../tests/e2e/harness';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const STARTS = 7;
+const TARGET_BEYOND_TIMER_MS = 60;
+const TARGET_HOME_JS_KB = 60;
+// The marks the start-up sets when its 50 ms timer fires and when its transaction has finished.
+const TIMER_MARK = 'velmora:startup-timer';
+const DONE_MARK = 'velmora:startup-done';
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  server = await serveStatic();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function startFigures(page: Page): Promise<{ done: number; beyond: number }> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DONE_MARK, {
+    timeout: 20_000,
+  });
+  return page.evaluate(
+    ([timer, done]) => {
+      const t = performance.getEntriesByName(timer)[0].startTime;
+      const d = performance.getEntriesByName(done)[0].startTime;
+      return { done: d, beyond: d - t };
+    },
+    [TIMER_MARK, DONE_MARK] as const,
+  );
+}
+
+test('start-up transaction after its timer, fresh and repeat starts', async () => {
+  const fresh: { done: number; beyond: number }[] = [];
+  const repeat: { done: number; beyond: number }[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    const { context, page } = await newPhone(browser);
+    await context.route('**/api/**', (r) => r.abort());
+    await page.goto(server.url);
+    fresh.push(await startFigures(page));
+    await page.reload();
+    repeat.push(await startFigures(page));
+    await context.close();
+  }
+  for (const [label, runs] of [
+    ['fresh profile', fresh],
+    ['repeat start', repeat],
+  ] as const) {
+    const beyond = median(runs.map((r) => r.beyond));
+    console.log(
+      `start-up transaction, ${label} (median of ${STARTS}): navigation → done ${ms(median(runs.map((r) => r.done)))}; ` +
+        `done after its 50 ms timer ${ms(beyond)} (target ≤ ${TARGET_BEYOND_TIMER_MS} ms)${beyond <= TARGET_BEYOND_TIMER_MS ? '' : '  ABOVE TARGET'}`,
+    );
+  }
+  expect(repeat.length).toBe(STARTS);
+});
+
+interface ManifestEntry {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+test('JavaScript the home screen loads before the worker (normal build, gzipped)', () => {
+  const out = join(ROOT, '.bench/dist-size');
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--manifest', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_TEST_HOOKS: '' },
+    },
+  );
+  const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestEntry
+  >;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const entry = manifest[key];
+    if (!entry || files.has(entry.file)) return;
+    files.add(entry.file);
+    for (const dep of entry.imports ?? []) visit(dep);
+  };
+  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
+  let raw = 0;
+  let gz = 0;
+  for (const file of files) {
+    const body = readFileSync(join(out, file));
+    raw += body.length;
+    gz += gzipSync(body).length;
+  }
+  const kb = gz / 1024;
+  console.log(
+    `home-screen JavaScript: ${files.size} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzipped ` +
+      `(target ≤ ${TARGET_HOME_JS_KB} KB; SQLite's worker and WebAssembly excluded)${kb <= TARGET_HOME_JS_KB ? '' : '  ABOVE TARGET'}`,
+  );
+  // A normal build must carry none of the test hooks.
+  const assets = join(out, 'assets');
+  const withHooks = existsSync(assets)
+    ? readdirSync(assets).filter(
+        (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('velmoraTest'),
+      )
+    : [];
+  expect(withHooks).toEqual([]);
+});

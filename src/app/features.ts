@@ -3,3 +3,5 @@
 import '../store/ops';
 import '../server/ops';
 import '../calendar/home/register';
+import '../prayer';
+import '../pages/utilities/setting';

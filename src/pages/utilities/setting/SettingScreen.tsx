@@ -1,0 +1,85 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { runOpIfRegistered } from '../../../app/registry';
+import { state } from '../../../app/state';
+import { CityChoiceForm } from '../../../prayer/CityChoiceForm';
+import { applyAzanRow, createCityChoice, fillLists, readChoice } from '../../../prayer/cityChoice';
+import { saveSettings } from '../../../prayer/citySave';
+import { readBundle } from '../../../server/bundle';
+import { getDb } from '../../../store';
+
+/** The screen reads its rows a moment after it opens. */
+export const SETTINGS_OPEN_DELAY_MS = 50;
+/** The home screen reloads this long after a save is tapped (or when the save ends, if later). */
+export const SETTINGS_RELOAD_MS = 1000;
+/** The reload does not wait longer than this for a slow position look-up. */
+export const SETTINGS_SAVE_WAIT_MS = 10_000;
+export const SAVED_TEXT = 'تنظیمات ذخیره شد';
+
+interface UserRow {
+  name: string;
+  lng: string;
+  lat: string;
+  pro_id: number;
+  city_id: number;
+  cityName: string;
+  token: string;
+}
+
+const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/** The settings screen: city, province and the call-to-prayer alarms. */
+export default function SettingScreen() {
+  const choice = useMemo(createCityChoice, []);
+  const [caption, setCaption] = useState('');
+  const [saving, setSaving] = useState<'idle' | 'busy' | 'done'>('idle');
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(async () => {
+      try {
+        const [azanRow, user] = await getDb().transaction(async (tx) => [
+          await tx.get('SELECT * FROM azan'),
+          await tx.get<UserRow>('SELECT * FROM users'),
+        ]);
+        if (!live) return;
+        applyAzanRow(azanRow, choice);
+        if (user) {
+          setCaption(String(user.cityName ?? ''));
+          state.loc = [String(user.lng), String(user.lat)];
+          state.token = String(user.token);
+          state.name = String(user.name);
+        }
+        const bundle = await readBundle();
+        if (live && bundle.ok) fillLists(choice, bundle.value.pros, user?.pro_id ?? 0, user?.city_id ?? 0);
+      } catch {
+        // the screen stays with its empty controls
+      }
+    }, SETTINGS_OPEN_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const save = async () => {
+    if (saving !== 'idle') return;
+    setSaving('busy');
+    const values = readChoice(choice);
+    setCaption(values.cityName);
+    const reloadAt = delay(SETTINGS_RELOAD_MS);
+    const saved = saveSettings(values).then(() => setSaving('done'));
+    await Promise.all([reloadAt, Promise.race([saved, delay(SETTINGS_SAVE_WAIT_MS)])]);
+    await runOpIfRegistered('goHome');
+  };
+
+  return (
+    <div class="page-screen setting-screen p-3">
+      <h5 class="setting-caption mb-3">{caption}</h5>
+      <CityChoiceForm choice={choice} idPrefix="setting" />
+      <button type="button" class="btn btn-primary w-100" disabled={saving === 'busy'} onClick={save}>
+        {saving === 'busy' && <span class="spinner-border spinner-border-sm ms-2" aria-hidden="true" />}
+        {saving === 'done' ? SAVED_TEXT : 'ذخیره'}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+import { registerLazyScreen } from '../../../app/registry';
+
+registerLazyScreen('setting', () => import('./SettingScreen'));

@@ -1,0 +1,77 @@
+import { type CityChoice, changeProvince } from './cityChoice';
+
+const SWITCHES = [
+  ['fajr', 'اذان صبح پخش شود؟'],
+  ['zohr', 'اذان ظهر پخش شود؟'],
+  ['maqreb', 'اذان مغرب پخش شود؟'],
+] as const;
+
+/** Province and city lists, the three call-to-prayer switches and the minutes field of one screen. */
+export function CityChoiceForm(props: { choice: CityChoice; idPrefix: string }) {
+  const { choice, idPrefix } = props;
+  const id = (name: string) => `${idPrefix}-${name}`;
+  return (
+    <div class="city-choice">
+      <label class="form-label" for={id('pro')}>
+        : انتخاب استان
+      </label>
+      <select
+        id={id('pro')}
+        class="form-select mb-3"
+        value={String(choice.proIndex.value)}
+        onChange={(e) => void changeProvince(choice, Number(e.currentTarget.value))}
+      >
+        {choice.provinces.value.map((name, i) => (
+          <option key={i} value={String(i)}>
+            {name}
+          </option>
+        ))}
+      </select>
+      <label class="form-label" for={id('city')}>
+        : انتخاب شهر
+      </label>
+      <select
+        id={id('city')}
+        class="form-select mb-3"
+        value={String(choice.cityIndex.value)}
+        onChange={(e) => (choice.cityIndex.value = Number(e.currentTarget.value))}
+      >
+        {choice.cities.value.map((name, i) => (
+          <option key={i} value={String(i)}>
+            {name}
+          </option>
+        ))}
+      </select>
+      <h6 class="mt-2 mb-3">مدیریت پخش اذان</h6>
+      {SWITCHES.map(([key, label]) => (
+        <div class="form-check form-switch mb-2" key={key}>
+          <input
+            id={id(key)}
+            class="form-check-input"
+            type="checkbox"
+            role="switch"
+            aria-checked={choice[key].value}
+            checked={choice[key].value}
+            onChange={(e) => (choice[key].value = e.currentTarget.checked)}
+          />
+          <label class="form-check-label" for={id(key)}>
+            {label}
+          </label>
+        </div>
+      ))}
+      <label class="form-label mt-2" for={id('minAgo')}>
+        پخش چند دقیقه قبل از وقت اذان
+      </label>
+      <input
+        id={id('minAgo')}
+        class="form-control mb-3"
+        type="number"
+        inputMode="numeric"
+        min="0"
+        dir="ltr"
+        value={choice.minutes.value}
+        onInput={(e) => (choice.minutes.value = e.currentTarget.value)}
+      />
+    </div>
+  );
+}

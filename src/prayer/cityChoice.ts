@@ -1,0 +1,113 @@
+import { type Signal, signal } from '@preact/signals';
+import { toInt } from '../calendar/jdate';
+import { type Province, readBundle } from '../server/bundle';
+import { getDb } from '../store';
+
+/** The controls of a city choice: the two lists, the three alarm switches and the minutes field. */
+export interface CityChoice {
+  provinces: Signal<string[]>;
+  cities: Signal<string[]>;
+  proIndex: Signal<number>;
+  cityIndex: Signal<number>;
+  fajr: Signal<boolean>;
+  zohr: Signal<boolean>;
+  maqreb: Signal<boolean>;
+  /** As typed. */
+  minutes: Signal<string>;
+}
+
+export function createCityChoice(): CityChoice {
+  return {
+    provinces: signal([]),
+    cities: signal([]),
+    proIndex: signal(0),
+    cityIndex: signal(0),
+    fajr: signal(false),
+    zohr: signal(false),
+    maqreb: signal(false),
+    minutes: signal('0'),
+  };
+}
+
+/** The home screen's city dialog; it lives as long as the home screen, open or not. */
+export const cityDialog = createCityChoice();
+
+function within(index: unknown, length: number): number {
+  const n = Number(index);
+  return Number.isInteger(n) && n >= 0 && n < length ? n : 0;
+}
+
+/** Fills the lists from the bundle's provinces and selects the given positions. Replacing the lists keeps them free of repeats. */
+export function fillLists(choice: CityChoice, pros: Province[], proId: unknown, cityId: unknown): void {
+  const p = within(proId, pros.length);
+  const cities = pros[p]?.Cities ?? [];
+  choice.provinces.value = pros.map((x) => x.name);
+  choice.proIndex.value = p;
+  choice.cities.value = cities.map((c) => c.name);
+  choice.cityIndex.value = within(cityId, cities.length);
+}
+
+/** Fills the city dialog's lists and selects the stored province and city. */
+export async function proCity(pros: Province[], choice: CityChoice = cityDialog): Promise<void> {
+  let user: { pro_id: number; city_id: number } | undefined;
+  try {
+    user = await getDb().transaction((tx) =>
+      tx.get<{ pro_id: number; city_id: number }>('SELECT * FROM users'),
+    );
+  } catch {
+    user = undefined;
+  }
+  fillLists(choice, Array.isArray(pros) ? pros : [], user?.pro_id ?? 0, user?.city_id ?? 0);
+}
+
+/** A province was chosen: refill the city list from the bundle and select its first city. */
+export async function changeProvince(choice: CityChoice, proIndex: number): Promise<void> {
+  choice.proIndex.value = proIndex;
+  choice.cities.value = [];
+  choice.cityIndex.value = 0;
+  const bundle = await readBundle();
+  if (!bundle.ok || choice.proIndex.value !== proIndex) return;
+  choice.cities.value = (bundle.value.pros[proIndex]?.Cities ?? []).map((c) => c.name);
+  choice.cityIndex.value = 0;
+}
+
+/** Sets the switches and minutes from an `azan` row. */
+export function applyAzanRow(
+  row: { fajr?: unknown; zohr?: unknown; maqreb?: unknown; minAgo?: unknown } | null | undefined,
+  choice: CityChoice = cityDialog,
+): void {
+  if (!row) return;
+  choice.fajr.value = Number(row.fajr) === 1;
+  choice.zohr.value = Number(row.zohr) === 1;
+  choice.maqreb.value = Number(row.maqreb) === 1;
+  choice.minutes.value = String(Number.parseInt(String(row.minAgo), 10) || 0);
+}
+
+/** What a save reads from the controls. */
+export interface ChoiceValues {
+  proIndex: number;
+  cityIndex: number;
+  cityName: string;
+  fajr: 0 | 1;
+  zohr: 0 | 1;
+  maqreb: 0 | 1;
+  minAgo: number;
+}
+
+/** Minutes as a whole number; an empty, negative or non-numeric field counts as 0. */
+export function wholeMinutes(text: string): number {
+  const n = Number.parseInt(toInt(text), 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export function readChoice(choice: CityChoice): ChoiceValues {
+  return {
+    proIndex: choice.proIndex.value,
+    cityIndex: choice.cityIndex.value,
+    cityName: choice.cities.value[choice.cityIndex.value] ?? '',
+    fajr: choice.fajr.value ? 1 : 0,
+    zohr: choice.zohr.value ? 1 : 0,
+    maqreb: choice.maqreb.value ? 1 : 0,
+    minAgo: wholeMinutes(choice.minutes.value),
+  };
+}

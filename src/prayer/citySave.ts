@@ -1,0 +1,104 @@
+import { cityCaption } from '../app/cityCaption';
+import { runOpIfRegistered } from '../app/registry';
+import { state } from '../app/state';
+import { type City, readBundle } from '../server/bundle';
+import { geocode } from '../server/outside';
+import { getDb } from '../store';
+import { nextAdhan } from './adhanTimes';
+import { azan } from './alarms';
+import type { ChoiceValues } from './cityChoice';
+
+/** A city's `lat` of 0 (or nothing usable) means its position must be looked up by name. */
+export function needsLookup(city: Pick<City, 'lat'>): boolean {
+  const lat = Number(city.lat);
+  return !Number.isFinite(lat) || lat === 0;
+}
+
+type Position = { lat: string; lng: string };
+/** 'failed': the look-up itself failed; null: it found nothing. */
+type Found = Position | null | 'failed';
+
+async function lookUp(name: string): Promise<Found> {
+  const r = await geocode(name);
+  if (!r.ok) return 'failed';
+  if (!r.value.total || r.value.lat === undefined || r.value.lng === undefined) return null;
+  return { lat: String(r.value.lat), lng: String(r.value.lng) };
+}
+
+async function chosenCity(v: ChoiceValues): Promise<City | null> {
+  const bundle = await readBundle();
+  if (!bundle.ok) return null;
+  return bundle.value.pros[v.proIndex]?.Cities[v.cityIndex] ?? null;
+}
+
+async function storeRows(v: ChoiceValues, at: Position, usersToo: 'all' | 'position'): Promise<void> {
+  await getDb().transaction(async (tx) => {
+    if (usersToo === 'all') {
+      await tx.run('UPDATE users SET lng = ?, lat = ?, cityName = ?, pro_id = ?, city_id = ?', [
+        at.lng,
+        at.lat,
+        v.cityName,
+        v.proIndex,
+        v.cityIndex,
+      ]);
+    } else {
+      await tx.run('UPDATE users SET lng = ?, lat = ?, cityName = ?', [at.lng, at.lat, v.cityName]);
+    }
+    await tx.run(
+      'UPDATE azan SET lng = ?, lat = ?, cityName = ?, pro_id = ?, city_id = ?, fajr = ?, zohr = ?, maqreb = ?, minAgo = ?',
+      [at.lng, at.lat, v.cityName, v.proIndex, v.cityIndex, v.fajr, v.zohr, v.maqreb, v.minAgo],
+    );
+  });
+}
+
+function useLocation(at: Position): void {
+  state.loc = [at.lng, at.lat];
+  nextAdhan(state.loc, state.now);
+}
+
+/**
+ * The city dialog's save. A looked-up position is stored and shown, and its alarms follow at the next periodic
+ * run; a known position is stored, its alarms rescheduled at once and shown. Nothing found redraws the calendar.
+ */
+export async function saveCityDialog(v: ChoiceValues): Promise<void> {
+  cityCaption.value = v.cityName;
+  const city = await chosenCity(v);
+  if (!city) return;
+  try {
+    if (needsLookup(city)) {
+      const found = await lookUp(v.cityName);
+      if (found === 'failed') return;
+      if (found === null) {
+        await runOpIfRegistered('createCalendar');
+        return;
+      }
+      await storeRows(v, found, 'all');
+      useLocation(found);
+      return;
+    }
+    const at = { lat: city.lat, lng: city.lng };
+    await storeRows(v, at, 'all');
+    await azan();
+    useLocation(at);
+  } catch {
+    // a failed write leaves the stored city as it was
+  }
+}
+
+/** The settings screen's save: `users` keeps its list positions; nothing is stored when the look-up finds nothing. */
+export async function saveSettings(v: ChoiceValues): Promise<void> {
+  const city = await chosenCity(v);
+  if (!city) return;
+  try {
+    let at: Position = { lat: city.lat, lng: city.lng };
+    if (needsLookup(city)) {
+      const found = await lookUp(v.cityName);
+      if (found === null || found === 'failed') return;
+      at = found;
+    }
+    await storeRows(v, at, 'position');
+    state.loc = [at.lng, at.lat];
+  } catch {
+    // as above
+  }
+}

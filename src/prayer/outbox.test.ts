@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { MemoryPlatform } from '../platform/memory';
+import { getDb } from '../store';
+import {
+  cancelNotiff,
+  createNotifactions,
+  createNotiff,
+  NOTIFICATION_SOUND,
+  withdrawNotifications,
+} from './outbox';
+import { exec, freshStore, rows } from './testFixtures';
+
+let device: MemoryPlatform;
+beforeEach(async () => {
+  ({ device } = await freshStore());
+});
+
+const queue = (nType: number, ownerId: number, when = '2099-01-02 10:00:00') =>
+  exec('INSERT INTO notifs (inSent, nType, ownerId, title, text, date_time) VALUES (0, ?, ?, ?, ?, ?)', [
+    nType,
+    ownerId,
+    `t${nType}-${ownerId}`,
+    'x',
+    when,
+  ]);
+const scheduledIds = () => device.notifications.scheduled.map((r) => r.id);
+
+describe('outbox', () => {
+  test('a fresh database schedules nothing: the placeholder row is never handed over', async () => {
+    await createNotifactions();
+    expect(scheduledIds()).toEqual([]);
+  });
+
+  test('unsent rows are scheduled once under their ids; a second run schedules nothing', async () => {
+    await queue(5, 7);
+    await queue(4, 3, 'not a time');
+    await createNotifactions();
+    expect(scheduledIds()).toEqual([2]);
+    expect(device.notifications.scheduled[0]).toMatchObject({
+      title: 't5-7',
+      sound: NOTIFICATION_SOUND,
+      autoCancel: true,
+      ongoing: false,
+    });
+    // the unreadable row is marked sent anyway and not retried
+    expect((await rows('SELECT inSent FROM notifs')).every((r) => r.inSent === 1)).toBe(true);
+    await createNotifactions();
+    expect(scheduledIds()).toEqual([2]);
+  });
+
+  test('a row written while a run is under way is scheduled by the next run', async () => {
+    await queue(5, 1);
+    const run = createNotifactions();
+    const written = queue(5, 2);
+    await Promise.all([run, written]);
+    expect(scheduledIds()).toEqual([2]);
+    await createNotifactions();
+    expect(scheduledIds()).toEqual([2, 3]);
+  });
+
+  test('withdrawing a tool row cancels exactly its notifications and deletes their rows', async () => {
+    await queue(5, 1);
+    await queue(5, 2);
+    await queue(5, 2);
+    await queue(4, 2);
+    await createNotifactions();
+    await getDb().transaction((tx) => withdrawNotifications(tx, 5, 2));
+    expect(device.notifications.cancelled).toEqual([3, 4]);
+    expect((await rows<{ id: number }>('SELECT id FROM notifs ORDER BY id')).map((r) => r.id)).toEqual([
+      1, 2, 5,
+    ]);
+    expect([...device.notifications.active.keys()].sort()).toEqual([2, 5]);
+  });
+
+  test('createNotiff reads the due time as local time and the id as a whole number', async () => {
+    await createNotiff('12', 'a', 'b', '2099-03-04 05:06:07');
+    await cancelNotiff('99');
+    const [r] = device.notifications.scheduled;
+    expect([
+      r.id,
+      r.at.getFullYear(),
+      r.at.getMonth(),
+      r.at.getDate(),
+      r.at.getHours(),
+      r.at.getMinutes(),
+    ]).toEqual([12, 2099, 2, 4, 5, 6]);
+    expect(device.notifications.cancelled).toEqual([99]);
+  });
+});

@@ -1,3 +1,4 @@
+export { openDb } from './client';
 export { DB_DESCRIPTION, DB_NAME, DB_READY_MARK, DB_SIZE, DB_VERSION } from './constants';
 export { getDb, setDb } from './current';
 export { DbBusyError, DbOpenError, SqlError } from './errors';

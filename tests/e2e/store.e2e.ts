@@ -1,0 +1,114 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { findChromium, launchBrowser, newPhone, type Served, serveStatic } from './harness';
+import type { StoreProbe } from './pages/store-probe';
+
+let browser: Browser;
+let server: Served;
+let probeUrl: string;
+
+beforeAll(async () => {
+  server = await serveStatic();
+  probeUrl = `${server.url}tests/e2e/pages/store-probe.html`;
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type ProbeWindow = { storeProbe?: StoreProbe };
+
+/** Opens the probe page and waits until its database is open or has failed to open. */
+async function openProbe(page: Page): Promise<Pick<StoreProbe, 'state' | 'error'>> {
+  await page.goto(probeUrl);
+  return settled(page);
+}
+
+async function settled(page: Page): Promise<Pick<StoreProbe, 'state' | 'error'>> {
+  await page.waitForFunction(() => {
+    const probe = (window as unknown as ProbeWindow).storeProbe;
+    return probe && probe.state !== 'opening';
+  });
+  return page.evaluate(() => {
+    const { state, error } = (window as unknown as ProbeWindow).storeProbe!;
+    return { state, error };
+  });
+}
+
+const run = (page: Page, sql: string, params: unknown[] = []) =>
+  page.evaluate(
+    ([s, p]) => (window as unknown as ProbeWindow).storeProbe!.run(s as string, p as never),
+    [sql, params],
+  );
+const all = (page: Page, sql: string, params: unknown[] = []) =>
+  page.evaluate(
+    ([s, p]) => (window as unknown as ProbeWindow).storeProbe!.all(s as string, p as never),
+    [sql, params],
+  );
+
+const NOTE = "یادداشت 'اول'; DROP TABLE kept; --";
+
+async function writeNote(page: Page): Promise<void> {
+  await run(page, 'CREATE TABLE IF NOT EXISTS kept (id INTEGER PRIMARY KEY AUTOINCREMENT, text VARCHAR)');
+  await run(page, 'INSERT INTO kept (text) VALUES (?)', [NOTE]);
+}
+
+test('a committed row is still there after a reload', async () => {
+  const { context, page } = await newPhone(browser);
+  expect((await openProbe(page)).state).toBe('ready');
+  await writeNote(page);
+  await page.reload();
+  expect((await settled(page)).state).toBe('ready');
+  expect(await all(page, 'SELECT id, text FROM kept')).toEqual([{ id: 1, text: NOTE }]);
+  await context.close();
+});
+
+test('a committed row is still there after the browser is closed and started again', async () => {
+  const profile = await mkdtemp(join(tmpdir(), 'velmora-profile-'));
+  const start = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      timezoneId: 'Asia/Tehran',
+    });
+  try {
+    const first = await start();
+    const page = await first.newPage();
+    expect((await openProbe(page)).state).toBe('ready');
+    await writeNote(page);
+    await first.close();
+
+    const second = await start();
+    const again = await second.newPage();
+    expect((await openProbe(again)).state).toBe('ready');
+    expect(await all(again, 'SELECT text FROM kept')).toEqual([{ text: NOTE }]);
+    await second.close();
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test('a second tab is told the app is open elsewhere and the first keeps its data', async () => {
+  const { context, page } = await newPhone(browser);
+  expect((await openProbe(page)).state).toBe('ready');
+  await writeNote(page);
+
+  const second = await context.newPage();
+  expect(await openProbe(second)).toEqual({
+    state: 'failed',
+    error: { name: 'DbBusyError', message: 'برنامه در پنجره دیگری باز است' },
+  });
+  await run(page, 'INSERT INTO kept (text) VALUES (?)', ['دوم']);
+  expect(await all(page, 'SELECT text FROM kept ORDER BY id')).toEqual([{ text: NOTE }, { text: 'دوم' }]);
+
+  // Once the first tab is gone the second one opens the same data.
+  await page.close();
+  await second.reload();
+  expect((await settled(second)).state).toBe('ready');
+  expect(await all(second, 'SELECT text FROM kept ORDER BY id')).toEqual([{ text: NOTE }, { text: 'دوم' }]);
+  await context.close();
+});

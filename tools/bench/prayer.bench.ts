@@ -1,0 +1,28 @@
+import { bench, describe } from 'vitest';
+import { setPlatform } from '../../src/platform';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import { azan } from '../../src/prayer/alarms';
+import { prayerTimes } from '../../src/prayer/times';
+import { createSharedTables, readOrSeedAzan, readOrSeedUser, setDb } from '../../src/store';
+import { openMemoryDb } from '../../src/store/memory';
+
+// One rescheduling with every alarm switched on: 30 cancels, up to 30 notifications and 11 transactions.
+const db = await openMemoryDb();
+setDb(db);
+await db.transaction(async (tx) => {
+  await createSharedTables(tx);
+  await readOrSeedUser(tx);
+  await readOrSeedAzan(tx);
+  await tx.run('UPDATE azan SET fajr = 1, zohr = 1, maqreb = 1, minAgo = 5');
+});
+setPlatform(createMemoryPlatform());
+
+describe('prayer', () => {
+  bench('azan(): thirty alarms over ten days, with the database', async () => {
+    await azan();
+  });
+
+  bench('a month of prayer times (30 days, six times each)', () => {
+    for (let d = 1; d <= 30; d++) prayerTimes(35.6892, 51.389, new Date(2025, 5, d));
+  });
+});

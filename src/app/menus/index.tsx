@@ -1,9 +1,4 @@
-/** The organisation menu (right side). */
-export function OrgMenu() {
-  return null;
-}
+import './menus.css';
 
-/** The tools menu (left side). */
-export function ToolsMenu() {
-  return null;
-}
+export { OrgMenu } from './OrgMenu';
+export { ToolsMenu } from './ToolsMenu';

@@ -1,0 +1,43 @@
+import { backIconVisible, openDialog, openMenu } from '../regions';
+import { launch, operations, runOp } from '../registry';
+import type { MenuAction } from './model';
+
+function shellOp(name: string, fallback: () => void): void {
+  if (operations.has(name)) runOp(name);
+  else fallback();
+}
+
+export function backIconShow(): void {
+  shellOp('backIconShow', () => {
+    backIconVisible.value = true;
+  });
+}
+
+export function closeSidebar(): void {
+  shellOp('closeSidebar', () => {
+    openDialog.value = null;
+    openMenu.value = null;
+  });
+}
+
+/** What a tap on a menu entry does. Screens not built yet have no launcher, and the tap does nothing. */
+export function runMenuAction(action: MenuAction): void {
+  switch (action.kind) {
+    case 'launch':
+      backIconShow();
+      launch(action.name, ...action.args);
+      return;
+    case 'op':
+      if (operations.has(action.name)) {
+        const r = runOp(action.name);
+        if (r instanceof Promise) r.catch(() => {});
+      }
+      return;
+    case 'close':
+      closeSidebar();
+      return;
+    case 'link':
+      // The anchor itself opens the address.
+      return;
+  }
+}

@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { edition } from '../app/edition';
+import { resetState, state } from '../app/state';
+import { serverFileUrl, tokenPath } from './address';
+import {
+  addressOf,
+  bodyOf,
+  changes,
+  competitionVote,
+  endpoints,
+  login,
+  newsList,
+  shopCodeAccepted,
+} from './api';
+import { votesOf } from './form';
+
+const base = edition.baseUrl;
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+let sent: Sent[];
+let answer: (url: string, init: RequestInit) => Promise<Response>;
+
+beforeEach(() => {
+  resetState();
+  sent = [];
+  answer = async () => Response.json({ status: true });
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return answer(url, init);
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('addresses', () => {
+  test('the table holds the 21 endpoints', () => {
+    expect(Object.keys(endpoints)).toHaveLength(21);
+  });
+
+  test.each([
+    ['changes', {}, `${base}api/ssss/18/changes`],
+    ['index.json', {}, `${base}api/ssss/18/index.json`],
+    ['newsList', { id: 7 }, `${base}api/ssss/18/7/newsList`],
+    ['login', {}, `${base}api/18/login`],
+    ['getWeather', { at: ['51.3890', '35.6892'] }, `${base}api/getWeather/51.3890/35.6892`],
+  ] as const)('%s while signed out', (name, args, expected) => {
+    expect(addressOf(name, args)).toBe(expected);
+  });
+
+  test('token paths carry the stored token; a token cannot reach another path', () => {
+    state.token = 'abcdef0123456789';
+    expect(addressOf('isWiner')).toBe(`${base}api/abcdef0123456789/18/isWiner`);
+    expect(tokenPath('changes', undefined, '../x?y')).toBe(`${base}api/..%2Fx%3Fy/18/changes`);
+  });
+
+  test('server files: base plus the path unchanged, URI-encoded with "/" kept', () => {
+    expect(serverFileUrl('uploads/icons/a.png')).toBe(`${base}uploads/icons/a.png`);
+    expect(serverFileUrl('uploads/عکس من.jpg')).toBe(`${base}uploads/${encodeURIComponent('عکس من')}.jpg`);
+    expect(serverFileUrl('bad\uD800.png')).toBeNull();
+  });
+});
+
+describe('form bodies', () => {
+  test('a vote list with an unanswered question, brackets percent-encoded, in question order', () => {
+    const votes = votesOf([11, 12, 13], { 11: 5, 13: 'x y' });
+    expect(bodyOf('competitionVote', { votes }).toString()).toBe(
+      'votes%5B0%5D%5Bquestion_id%5D=11&votes%5B0%5D%5Boption_id%5D=5' +
+        '&votes%5B1%5D%5Bquestion_id%5D=12&votes%5B1%5D%5Boption_id%5D=' +
+        '&votes%5B2%5D%5Bquestion_id%5D=13&votes%5B2%5D%5Boption_id%5D=x+y',
+    );
+  });
+
+  test('no questions give an empty body', () => {
+    expect(bodyOf('survayVote', { votes: [] }).toString()).toBe('');
+  });
+
+  test('a POST sends a form body, no cookies and no headers of its own', async () => {
+    await competitionVote(3, []);
+    await login({ mobile: '0912', password: 'p w', pushToken: 'push', mac: 'm' });
+    const [vote, account] = sent;
+    expect(vote.url).toBe(`${base}api/ssss/18/3/competitionVote`);
+    expect(vote.init).toMatchObject({ method: 'POST', credentials: 'omit' });
+    expect(vote.init.headers).toBeUndefined();
+    expect(String(vote.init.body)).toBe('');
+    expect(String(account.init.body)).toBe('mobile=0912&password=p+w&token=push&mac=m');
+    expect(new Request(account.url, account.init).headers.get('content-type')).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['an error status', async () => new Response('{}', { status: 500 }), 'status'],
+    ['a body that is not JSON', async () => new Response('<html>', { status: 200 }), 'json'],
+    ['a transport error', async () => Promise.reject(new TypeError('Failed to fetch')), 'transport'],
+  ] as const)('%s', async (_, reply, failure) => {
+    answer = reply;
+    expect(await newsList(1)).toMatchObject({ ok: false, failure });
+  });
+
+  test('the time limit passing, and no limit for the five-minute check', async () => {
+    vi.useFakeTimers();
+    answer = (_url, init) =>
+      new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const limited = changes();
+    const unlimited = changes(null);
+    let settled = false;
+    unlimited.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await limited).toEqual({ ok: false, failure: 'timeout' });
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(settled).toBe(false);
+  });
+
+  test('any JSON answer counts; a referral answer is judged as a whole', async () => {
+    answer = async () => Response.json(false);
+    expect(await newsList(1)).toEqual({ ok: true, value: false });
+    expect([true, {}, false, null, 0, ''].map(shopCodeAccepted)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,266 @@
+import { plainPath, tokenPath, weatherPath } from './address';
+import { encodeForm, type FormRecord, type FormValue } from './form';
+import { type ApiResult, requestJson } from './http';
+
+export type { ApiResult, Failure } from './http';
+
+// Every content-server endpoint with its method, address form, the fields it sends and its time limit.
+// Screens call the typed functions below; none of them builds an address or a body.
+
+export type AddressForm = 'token' | 'tokenWithId' | 'plain' | 'weather';
+
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  form: AddressForm;
+  fields: readonly string[];
+  /** Milliseconds; null waits as long as the platform lets it. */
+  timeoutMs: number | null;
+}
+
+const SCREEN_LIMIT_MS = 3000;
+/** `changes` at start-up; the five-minute check sends it without a limit. */
+export const CHANGES_STARTUP_LIMIT_MS = 5000;
+
+export const endpoints = {
+  changes: { method: 'GET', form: 'token', fields: [], timeoutMs: CHANGES_STARTUP_LIMIT_MS },
+  'index.json': { method: 'GET', form: 'token', fields: [], timeoutMs: null },
+  'calendarEvents.json': { method: 'GET', form: 'token', fields: [], timeoutMs: null },
+  likeDisLike: { method: 'POST', form: 'tokenWithId', fields: ['vote_type'], timeoutMs: null },
+  sendComment: { method: 'POST', form: 'tokenWithId', fields: ['text'], timeoutMs: null },
+  newsList: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  news: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  rssList: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  rss: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  competitions: { method: 'GET', form: 'token', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  competitionQuestions: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  competitionVote: { method: 'POST', form: 'tokenWithId', fields: ['votes'], timeoutMs: null },
+  survay: { method: 'GET', form: 'token', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  SurvayQuestions: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  survayVote: { method: 'POST', form: 'tokenWithId', fields: ['votes'], timeoutMs: null },
+  isWiner: { method: 'GET', form: 'token', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  login: {
+    method: 'POST',
+    form: 'plain',
+    fields: ['mobile', 'password', 'token', 'mac'],
+    timeoutMs: SCREEN_LIMIT_MS,
+  },
+  registerUser: {
+    method: 'POST',
+    form: 'plain',
+    fields: ['token', 'mobile', 'name', 'city', 'n_code', 'password'],
+    timeoutMs: SCREEN_LIMIT_MS,
+  },
+  sendInstall: { method: 'POST', form: 'plain', fields: ['os', 'mac', 'token'], timeoutMs: null },
+  shopCode: { method: 'POST', form: 'plain', fields: ['s_code', 'mac'], timeoutMs: SCREEN_LIMIT_MS },
+  getWeather: { method: 'GET', form: 'weather', fields: [], timeoutMs: null },
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;
+type FieldsOf<N extends EndpointName> = (typeof endpoints)[N]['fields'][number];
+
+export interface CallArgs<N extends EndpointName> {
+  /** The id segment of a token path with an id. */
+  id?: string | number;
+  /** [longitude, latitude] of the weather path. */
+  at?: readonly [string | number, string | number];
+  fields?: { [K in FieldsOf<N>]: FormValue };
+  /** Overrides the table's limit (the five-minute `changes` check waits without one). */
+  timeoutMs?: number | null;
+}
+
+/** The address of an endpoint, built from the table. */
+export function addressOf<N extends EndpointName>(
+  name: N,
+  args: Pick<CallArgs<N>, 'id' | 'at'> = {},
+): string {
+  const e: Endpoint = endpoints[name];
+  switch (e.form) {
+    case 'token':
+      return tokenPath(name);
+    case 'tokenWithId':
+      if (args.id === undefined) throw new Error(`${name} needs an id`);
+      return tokenPath(name, args.id);
+    case 'plain':
+      return plainPath(name);
+    case 'weather':
+      if (!args.at) throw new Error(`${name} needs a position`);
+      return weatherPath(args.at[0], args.at[1]);
+  }
+}
+
+/** The form body of a POST endpoint, in the table's field order. */
+export function bodyOf<N extends EndpointName>(name: N, fields: CallArgs<N>['fields']): URLSearchParams {
+  const given = (fields ?? {}) as Record<string, FormValue>;
+  const ordered: Record<string, FormValue> = {};
+  for (const f of endpoints[name].fields) ordered[f] = given[f] ?? '';
+  return encodeForm(ordered);
+}
+
+export function call<N extends EndpointName>(name: N, args: CallArgs<N> = {}): Promise<ApiResult<unknown>> {
+  const e: Endpoint = endpoints[name];
+  return requestJson(addressOf(name, args), {
+    method: e.method,
+    timeoutMs: args.timeoutMs === undefined ? e.timeoutMs : args.timeoutMs,
+    body: e.method === 'POST' ? bodyOf(name, args.fields) : undefined,
+  });
+}
+
+/** `call` for an endpoint whose answer has the shape T (as the server sends it; nothing is checked). */
+const ask =
+  <T>() =>
+  <N extends EndpointName>(name: N, args?: CallArgs<N>) =>
+    call(name, args) as Promise<ApiResult<T>>;
+
+// ---- answers: the fields the app reads; values arrive as the server sent them ----
+
+export interface AttachmentAnswer {
+  mime_type: string;
+  title: string;
+  f_url: string;
+}
+export interface Timed {
+  id: number | string;
+  title: string;
+  start_time: string;
+  end_time: string;
+}
+export interface OptionAnswer {
+  id: number | string;
+  text: string;
+}
+export interface ChangesAnswer {
+  version?: unknown;
+}
+export interface LikeAnswer {
+  like: number;
+  unlike: number;
+}
+export interface StatusAnswer {
+  status?: boolean;
+  msg?: string;
+}
+export interface NewsListAnswer {
+  newsCat?: { title: string; img_url?: string };
+  news?: { id: number | string; title: string; img_url?: string }[];
+}
+export interface NewsAnswer {
+  news: null | {
+    title: string;
+    text: string;
+    img_url?: string;
+    summary?: string;
+    news_source?: string;
+    source_link?: string;
+    NewsAttachments?: AttachmentAnswer[];
+  };
+}
+export interface RssListAnswer {
+  rssCat?: { title: string; img_url?: string };
+  rssAddr?: { id: number | string; title: string }[];
+}
+export interface RssAnswer {
+  rssCat: null | { rss_url: string };
+}
+export interface CompetitionsAnswer extends StatusAnswer {
+  competitions?: Timed[];
+}
+export interface CompetitionQuestionsAnswer extends StatusAnswer {
+  competition?: Omit<Timed, 'id'>;
+  competitionQuestions?: { id: number | string; question: string; CompetitionOptions?: OptionAnswer[] }[];
+}
+export interface SurvaysAnswer extends StatusAnswer {
+  survay?: Timed[];
+}
+export interface SurvayQuestionsAnswer extends StatusAnswer {
+  survay?: Omit<Timed, 'id'>;
+  SurvayQuestions?: { id: number | string; question: string; SurvayOptions?: OptionAnswer[] }[];
+}
+export interface WinerAnswer extends StatusAnswer {
+  comsPlayer?: { Competition: Omit<Timed, 'id'> }[];
+  compLottery?: { Competition: Omit<Timed, 'id'> }[];
+  survPlayer?: { Survay: Omit<Timed, 'id'> }[];
+  survLottery?: { Survay: Omit<Timed, 'id'> }[];
+}
+export interface AccountAnswer extends StatusAnswer {
+  name?: string;
+  token?: string;
+}
+export interface WeatherAnswer {
+  list?: {
+    dt_txt: string;
+    weather?: { description: string }[];
+    main?: { temp_max: number; temp_min: number; temp: number };
+  }[];
+}
+
+// ---- the calls the screens make ----
+
+type Id = string | number;
+
+/** `changes`; pass null for the five-minute check, which waits without a limit. */
+export const changes = (timeoutMs: number | null = CHANGES_STARTUP_LIMIT_MS) =>
+  ask<ChangesAnswer>()('changes', { timeoutMs });
+
+export const likeDisLike = (contentId: Id, like: boolean) =>
+  ask<LikeAnswer>()('likeDisLike', { id: contentId, fields: { vote_type: like ? 1 : 0 } });
+export const sendComment = (contentId: Id, text: string) =>
+  ask<StatusAnswer>()('sendComment', { id: contentId, fields: { text } });
+
+export const newsList = (categoryId: Id) => ask<NewsListAnswer>()('newsList', { id: categoryId });
+export const news = (newsId: Id) => ask<NewsAnswer>()('news', { id: newsId });
+export const rssList = (categoryId: Id) => ask<RssListAnswer>()('rssList', { id: categoryId });
+export const rss = (feedId: Id) => ask<RssAnswer>()('rss', { id: feedId });
+
+export const competitions = () => ask<CompetitionsAnswer>()('competitions');
+export const competitionQuestions = (competitionId: Id) =>
+  ask<CompetitionQuestionsAnswer>()('competitionQuestions', { id: competitionId });
+/** `votes`: one record per question in the questions' order (see `votesOf`). */
+export const competitionVote = (competitionId: Id, votes: readonly FormRecord[]) =>
+  ask<StatusAnswer>()('competitionVote', { id: competitionId, fields: { votes } });
+
+export const survay = () => ask<SurvaysAnswer>()('survay');
+export const SurvayQuestions = (survayId: Id) =>
+  ask<SurvayQuestionsAnswer>()('SurvayQuestions', { id: survayId });
+export const survayVote = (survayId: Id, votes: readonly FormRecord[]) =>
+  ask<StatusAnswer>()('survayVote', { id: survayId, fields: { votes } });
+
+export const isWiner = () => ask<WinerAnswer>()('isWiner');
+
+/** `pushToken` is the push service's token, not the access token. */
+export const login = (f: { mobile: string; password: string; pushToken: string; mac: string }) =>
+  ask<AccountAnswer>()('login', {
+    fields: { mobile: f.mobile, password: f.password, token: f.pushToken, mac: f.mac },
+  });
+export const registerUser = (f: {
+  pushToken: string;
+  mobile: string;
+  name: string;
+  city: Id;
+  n_code: string;
+  password: string;
+}) =>
+  ask<AccountAnswer>()('registerUser', {
+    fields: {
+      token: f.pushToken,
+      mobile: f.mobile,
+      name: f.name,
+      city: f.city,
+      n_code: f.n_code,
+      password: f.password,
+    },
+  });
+export const sendInstall = (f: { mac: string; pushToken: string; os?: string }) =>
+  ask<unknown>()('sendInstall', { fields: { os: f.os ?? 'android', mac: f.mac, token: f.pushToken } });
+/** The answer as a whole: any true value means the code was accepted (see `shopCodeAccepted`). */
+export const shopCode = (f: { s_code: string; mac: string }) =>
+  ask<unknown>()('shopCode', { fields: { s_code: f.s_code, mac: f.mac } });
+
+export function shopCodeAccepted(answer: unknown): boolean {
+  // An empty object is a true value; only false, null, 0 and empty text refuse.
+  return Boolean(answer);
+}
+
+export const getWeather = (lng: Id, lat: Id) => ask<WeatherAnswer>()('getWeather', { at: [lng, lat] });
+
+/** Address of `index.json` or `calendarEvents.json` for the download. */
+export const bundleFileAddress = (file: 'index.json' | 'calendarEvents.json') => addressOf(file);

@@ -1,0 +1,231 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { edition } from '../app/edition';
+import { notices } from '../app/notice';
+import { operations, registerOp } from '../app/registry';
+import { resetState } from '../app/state';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { picturesIdle } from './pictures';
+import { bgUpdate, CONNECT_ONCE_TEXT, stopSync, UPDATING_TEXT, updates } from './sync';
+
+const base = edition.baseUrl;
+
+function bundle(version: string, extra: Record<string, unknown> = {}) {
+  return {
+    version,
+    Splash: { left_url: 'img/left.png', right_url: 'img/right.png' },
+    advs: [{ img_url: 'a.png' }],
+    menuTree: [
+      {
+        params: { id: 1, title: 'A', icon: 'icons/a.png' },
+        childs: [{ params: { id: 2, title: 'B', icon: 'icons/b.png' }, childs: [] }],
+      },
+      { params: { id: 3, title: 'C', icon: 'c.png' }, childs: [] },
+    ],
+    MgnMenu: [{ ac_key: 1, app_title: 'M', icon: 'icons/m.png' }],
+    Gallery: [
+      {
+        title: 'G',
+        GalleryFiles: [
+          { gallery_type: 1, file_url: 'g/1.jpg' },
+          { gallery_type: 2, file_url: 'g/v.mp4' },
+        ],
+      },
+    ],
+    Notification: [
+      { id: 1, Notification: { img_url: 'n/1.png' } },
+      { id: 2, Notification: { img_url: 'ab' } },
+    ],
+    ...extra,
+  };
+}
+
+let p: MemoryPlatform;
+let requested: string[];
+let online: boolean;
+let serverVersion: string;
+let files: Record<string, () => Response>;
+const calls: string[] = [];
+
+function path(url: string) {
+  return url.startsWith(base) ? url.slice(base.length) : url;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  p = createMemoryPlatform();
+  setPlatform(p);
+  requested = [];
+  online = true;
+  serverVersion = '2';
+  files = {
+    'api/ssss/18/index.json': () => Response.json(bundle('2')),
+    'api/ssss/18/calendarEvents.json': () => Response.json({ calendarEvent: [], def_day: 0 }),
+  };
+  calls.length = 0;
+  for (const name of ['goHome', 'createCalendar', 'azan', 'createNotifactions']) {
+    registerOp(name, () => void calls.push(name));
+  }
+  vi.stubGlobal('fetch', async (url: string) => {
+    const at = path(url);
+    requested.push(at);
+    if (!online) throw new TypeError('Failed to fetch');
+    if (at === 'api/ssss/18/changes') return Response.json({ version: serverVersion });
+    const file = files[at];
+    if (file) return file();
+    return new Response(new Uint8Array([1, 2, 3]), { status: 200 });
+  });
+});
+afterEach(() => {
+  stopSync();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  for (const name of ['goHome', 'createCalendar', 'azan', 'createNotifactions']) operations.delete(name);
+  notices.value = [];
+});
+
+const store = (b: unknown) => p.files.put('json/index.json', JSON.stringify(b));
+const jsonRequests = () => requested.filter((r) => r.endsWith('.json'));
+const pictureRequests = () => requested.filter((r) => !r.startsWith('api/'));
+
+/** Lets the clock run; picture downloads finish once their pauses have passed. */
+async function settle(ms = 1000) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+describe('version check', () => {
+  test.each([
+    ['start-up', updates],
+    ['five-minute job', bgUpdate],
+  ])('%s: the same version (number against digit text) downloads nothing', async (_, job) => {
+    serverVersion = ' 2';
+    store(bundle('2'));
+    await job();
+    await settle(110_000);
+    expect(requested).toEqual(['api/ssss/18/changes']);
+    expect(calls).toEqual([]);
+  });
+
+  test('start-up: a new version fetches calendarEvents.json then index.json, the pictures, and reloads 10 s later', async () => {
+    store(bundle('1'));
+    await updates();
+    await settle(9000);
+    expect(jsonRequests()).toEqual(['api/ssss/18/calendarEvents.json', 'api/ssss/18/index.json']);
+    expect(JSON.parse(p.files.text('json/index.json')!).version).toBe('2');
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['goHome']);
+  });
+
+  test('start-up without a stored bundle downloads both files', async () => {
+    await updates();
+    await settle();
+    expect(jsonRequests()).toHaveLength(2);
+    expect(p.files.stored.has('json/calendarEvents.json')).toBe(true);
+  });
+
+  test('five-minute job: index.json then calendarEvents.json, reload 100 s later; repeats with alarms and outbox', async () => {
+    store(bundle('1'));
+    await bgUpdate();
+    await settle(99_000);
+    expect(jsonRequests()).toEqual(['api/ssss/18/index.json', 'api/ssss/18/calendarEvents.json']);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['goHome']);
+    requested = [];
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(calls).toEqual(['goHome', 'azan', 'createNotifactions']);
+    expect(requested).toEqual(['api/ssss/18/changes']);
+  });
+});
+
+describe('bundle downloads', () => {
+  const broken: [string, () => Response][] = [
+    ['an error status', () => new Response('{"version":"9"}', { status: 503 })],
+    ['a truncated JSON body', () => new Response('{"version":"9","menuTree":[')],
+    ['a body that is not JSON', () => new Response('<html>offline</html>')],
+    [
+      'a body that breaks off',
+      () =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new TextEncoder().encode('{"version":'));
+              c.error(new Error('connection reset'));
+            },
+          }),
+        ),
+    ],
+  ];
+  test.each(broken)('%s keeps the stored bundle and its notice', async (_, reply) => {
+    store(bundle('1'));
+    files['api/ssss/18/index.json'] = reply;
+    await updates();
+    await settle();
+    expect(JSON.parse(p.files.text('json/index.json')!).version).toBe('1');
+    expect(pictureRequests()).toEqual([]);
+    // calendarEvents.json arrived and hid its notice; the failed one stays up for its time.
+    expect(notices.value.map((n) => n.text)).toEqual([UPDATING_TEXT]);
+  });
+});
+
+describe('pictures', () => {
+  test('every named picture once; short icon paths and stored pictures are not fetched', async () => {
+    store(bundle('1'));
+    p.files.put('icons/m.png', 'old');
+    await updates();
+    await vi.advanceTimersByTimeAsync(100);
+    // The child icon waits its pause.
+    expect(pictureRequests()).not.toContain('icons/b.png');
+    await settle();
+    await picturesIdle();
+    expect(pictureRequests().sort()).toEqual(
+      ['img/left.png', 'img/right.png', 'a.png', 'icons/a.png', 'icons/b.png', 'g/1.jpg', 'n/1.png'].sort(),
+    );
+    expect(p.files.text('icons/m.png')).toBe('old');
+  });
+
+  test('a picture answered with an error is not stored (so a later run asks again)', async () => {
+    store(bundle('1'));
+    files['a.png'] = () => new Response('missing', { status: 404 });
+    await updates();
+    await settle();
+    await picturesIdle();
+    expect(p.files.stored.has('a.png')).toBe(false);
+    expect(p.files.stored.has('g/1.jpg')).toBe(true);
+  });
+});
+
+describe('start-up check without a network', () => {
+  test('no bundle: silent for five failures, then a notice after each', async () => {
+    online = false;
+    const shown: number[] = [];
+    const failures = () => requested.length;
+    await updates();
+    for (let i = 0; i < 8; i++) {
+      if (notices.value.some((n) => n.text === CONNECT_ONCE_TEXT)) shown.push(failures());
+      notices.value = [];
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(shown).toEqual([6, 7, 8]);
+    online = true;
+    await settle(2000);
+    expect(jsonRequests()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['goHome']);
+  });
+
+  test('a stored bundle: no notice, the calendar is drawn again from storage', async () => {
+    online = false;
+    store(bundle('1'));
+    await updates();
+    await settle(20_000);
+    expect(requested).toEqual(['api/ssss/18/changes']);
+    expect(notices.value).toEqual([]);
+    expect(calls).toEqual(['createCalendar']);
+  });
+});

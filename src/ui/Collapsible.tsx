@@ -1,0 +1,49 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import './Collapsible.css';
+
+export interface CollapsibleProps {
+  /** The body's element id (the header points at it). */
+  id: string;
+  header: ComponentChildren;
+  children: ComponentChildren;
+  /** Controlled open state; without it the group keeps its own, starting collapsed. */
+  open?: boolean;
+  onToggle?: (open: boolean) => void;
+  class?: string;
+}
+
+/** A header that opens and closes the body below it. Groups nest, and each opens on its own. */
+export function Collapsible(props: CollapsibleProps) {
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = props.open ?? ownOpen;
+  const toggle = () => {
+    if (props.open === undefined) setOwnOpen(!open);
+    props.onToggle?.(!open);
+  };
+  return (
+    <div class={`collapsible${open ? ' is-open' : ''}${props.class ? ` ${props.class}` : ''}`}>
+      <button
+        type="button"
+        class="collapsible-head"
+        aria-expanded={open}
+        aria-controls={props.id}
+        onClick={toggle}
+      >
+        <span class="collapsible-title">{props.header}</span>
+        <svg class="collapsible-chevron" viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+          <path
+            d="M4 6l4 4 4-4"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="1.8"
+            stroke-linecap="round"
+          />
+        </svg>
+      </button>
+      <div id={props.id} class="collapsible-body" aria-hidden={!open} inert={!open}>
+        <div class="collapsible-inner">{props.children}</div>
+      </div>
+    </div>
+  );
+}

@@ -34,6 +34,12 @@ export const edition = {
     telegram: setting('VITE_LINK_TELEGRAM', 'https://example.org/telegram'),
     eitaa: setting('VITE_LINK_EITAA', 'https://example.org/eitaa'),
     bale: setting('VITE_LINK_BALE', 'https://example.org/bale'),
+    /** The daily view's three tiles: appointment system, members' portal, the organisation's phone numbers. */
+    appointments: setting('VITE_LINK_APPOINTMENTS', 'https://example.org/appointments'),
+    portal: setting('VITE_LINK_PORTAL', 'https://example.org/portal'),
+    phoneNumbers: setting('VITE_LINK_PHONE_NUMBERS', 'https://example.org/phones.pdf'),
+    /** The daily view's chat-number link (a messenger's chat address). */
+    chat: setting('VITE_LINK_CHAT', 'https://example.org/chat'),
   },
   credit: setting('VITE_CREDIT_TEXT', 'طراحی و توسعه: تیم ولمورا'),
   creditUrl: setting('VITE_CREDIT_URL', 'https://example.org/'),

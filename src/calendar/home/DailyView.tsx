@@ -1,3 +1,47 @@
+import './home.css';
+import { AdvertCard } from './AdvertCard';
+import { DateHero } from './DateHero';
+import { dailyOccasions } from './gridState';
+import { LinkTiles, SocialLinks } from './HomeLinks';
+import { newYearText } from './homeState';
+import { IconCalendarStar } from './icons';
+import { OccasionTexts } from './OccasionTexts';
+import { PersonalPanels } from './PersonalPanels';
+import { PrayerCard } from './PrayerCard';
+import { SloganLine } from './SloganLine';
+
+function NewYearBanner() {
+  const text = newYearText.value;
+  if (text === null) return null;
+  return (
+    <div class="hv-newyear" data-part="new-year">
+      {text}
+    </div>
+  );
+}
+
+/** The day's page: dates, occasions, slogan, prayer times, advertisement, links and the member's own items. */
 export function DailyView() {
-  return null;
+  const texts = dailyOccasions.value;
+  return (
+    <div class="hv hv-daily">
+      <DateHero />
+      <NewYearBanner />
+      <section class="hv-card hv-today">
+        <h2 class="hv-card-head hv-title">
+          <span class="hv-card-icon">
+            <IconCalendarStar />
+          </span>
+          رویدادهای امروز
+        </h2>
+        <OccasionTexts texts={texts} />
+      </section>
+      <SloganLine />
+      <PrayerCard />
+      <AdvertCard />
+      <LinkTiles />
+      <PersonalPanels />
+      <SocialLinks />
+    </div>
+  );
 }

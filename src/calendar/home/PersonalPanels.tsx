@@ -1,0 +1,45 @@
+import type { ComponentChildren } from 'preact';
+import { backIconShow } from '../../app/navigation';
+import { launch } from '../../app/registry';
+import { type PanelRow, personalRows, reminderRows } from './homeState';
+import { IconBell, IconChevron, IconPerson } from './icons';
+
+function open(row: PanelRow): void {
+  backIconShow();
+  launch(row.launcher);
+}
+
+/** A panel of the member's own items for the day, closed at start. */
+function Panel(props: { title: string; rows: readonly PanelRow[]; part: string; icon: ComponentChildren }) {
+  return (
+    <details class="hv-card hv-panel" data-part={props.part}>
+      <summary class="hv-panel-head">
+        <span class="hv-card-icon">{props.icon}</span>
+        <span class="hv-panel-title">{props.title}</span>
+        {props.rows.length > 0 && <span class="hv-badge">{props.rows.length}</span>}
+        <span class="hv-panel-chevron">
+          <IconChevron />
+        </span>
+      </summary>
+      <ul class="hv-panel-rows">
+        {props.rows.map((r, i) => (
+          <li key={i}>
+            <button class="hv-panel-row" data-launcher={r.launcher} onClick={() => open(r)}>
+              {r.text}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </details>
+  );
+}
+
+/** "رویداد های شخصی" and "یادآورها", filled once at start for today. */
+export function PersonalPanels() {
+  return (
+    <div class="hv-panels">
+      <Panel title="رویداد های شخصی" rows={personalRows.value} part="personal" icon={<IconPerson />} />
+      <Panel title="یادآورها" rows={reminderRows.value} part="reminders" icon={<IconBell />} />
+    </div>
+  );
+}

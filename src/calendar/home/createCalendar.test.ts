@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { layer, showLayer } from '../../app/layer';
+import { resetState, state } from '../../app/state';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { EVENTS_PATH, INDEX_PATH } from '../../server/bundle';
+import { createCalendar, nextCal, READ_DELAY_MS, tapCell } from './createCalendar';
+import { dailyOccasions, dayOccasions, holidayLook, homeGrid } from './gridState';
+import { dayLines, sloganText } from './homeState';
+
+let mem: MemoryPlatform;
+const events = (calendarEvent: unknown[]) => JSON.stringify({ calendarEvent, def_day: 0, new_year: 0 });
+const bundle = (Slogan: unknown[] = []) => JSON.stringify({ Slogan, advs: [], EventsMessage: [] });
+const NOWRUZ = { title: 'نوروز', des: 'عید نوروز', event_type: 1, event_mo: 1, event_day: 1, work_off: 2 };
+
+async function drawn(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(READ_DELAY_MS + 20);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 2, 20, 9)); // 1403/01/01
+  resetState();
+  mem = createMemoryPlatform();
+  setPlatform(mem);
+  showLayer(0);
+  sloganText.value = null;
+});
+afterEach(() => {
+  // the next test's first call supersedes any loop still waiting
+  vi.useRealTimers();
+});
+
+test('keeps trying while a file is missing, then draws and lowers the layer', async () => {
+  createCalendar();
+  expect(dayLines.value).toMatchObject({
+    year: '1403',
+    day: '01',
+    monthFa: 'فروردین',
+    weekdayFa: 'چهار شنبه',
+  });
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(layer.value.visible).toBe(true);
+  mem.files.put(INDEX_PATH, bundle());
+  await vi.advanceTimersByTimeAsync(500);
+  expect(layer.value.visible).toBe(true);
+  mem.files.put(EVENTS_PATH, events([NOWRUZ]));
+  await vi.advanceTimersByTimeAsync(300);
+  expect(layer.value.visible).toBe(false);
+  expect(homeGrid.value?.selectedCell).not.toBeNull();
+  expect(holidayLook.value).toBe(true);
+  expect(dayOccasions.value).toEqual(['عید نوروز']);
+  expect(dailyOccasions.value).toEqual(['عید نوروز']);
+});
+
+test('choosing another day takes the holiday look away; dimmed cells change nothing', async () => {
+  mem.files.put(INDEX_PATH, bundle());
+  mem.files.put(EVENTS_PATH, events([NOWRUZ]));
+  createCalendar();
+  await drawn();
+  tapCell('2');
+  await drawn();
+  expect([state.day, holidayLook.value, dayOccasions.value]).toEqual([2, false, []]);
+  tapCell('28', true);
+  await drawn();
+  expect(state.day).toBe(2);
+  nextCal(-1);
+  await drawn();
+  expect([state.year, state.mount, state.day, homeGrid.value?.mount]).toEqual([1402, 12, 2, 12]);
+  expect(state.now).toEqual(new Date(2024, 1, 21));
+});
+
+test('a slogan stays when a later redraw finds none current', async () => {
+  const running = { text: 'شعار', start_time: '2024-03-19 00:00:00', end_time: '2024-03-21 00:00:00' };
+  mem.files.put(INDEX_PATH, bundle([running]));
+  mem.files.put(EVENTS_PATH, events([]));
+  createCalendar();
+  await drawn();
+  expect(sloganText.value).toBe('شعار');
+  vi.setSystemTime(new Date(2024, 2, 22));
+  createCalendar();
+  await drawn();
+  expect(sloganText.value).toBe('شعار');
+});

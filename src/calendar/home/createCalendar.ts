@@ -1,0 +1,162 @@
+import { batch } from '@preact/signals';
+import { hideLayer } from '../../app/layer';
+import { runOpIfRegistered } from '../../app/registry';
+import { state } from '../../app/state';
+import { platform } from '../../platform';
+import { nextAdhan } from '../../prayer/adhanTimes';
+import { type Bundle, type CalendarEvents, readBundle, readEvents } from '../../server/bundle';
+import { buildCalendar } from '../grid';
+import { jalaliMonthLength, jalaliToDate, jdate, persianWeekday, toNumber } from '../jdate';
+import { currentEntry } from './current';
+import { eventsMessage } from './eventsMessage';
+import { dailyOccasions, dayOccasions, holidayLook, homeGrid } from './gridState';
+import { advertisement, dayLines, lunarLine, newYearText, sloganText } from './homeState';
+import { chosenMonth, movedByMonths, type SelectedDate, tappedDay } from './navigation';
+
+/** The stored files are read a moment after the date lines, so the views change at once. */
+export const READ_DELAY_MS = 100;
+/** While either stored file cannot be read (before the first download), the drawing starts again. */
+export const RETRY_MS = 10;
+const LAYER_OUT_DELAY_MS = 10;
+const LAYER_OUT_MS = 10;
+/** An advertisement picture path shorter than this counts as none. */
+const MIN_PICTURE_PATH = 5;
+
+// Each call supersedes the ones before it: all draw the same shared date, so only the latest one goes on
+// (and only one retry loop runs while the files are missing).
+let generation = 0;
+let pending: ReturnType<typeof setTimeout> | null = null;
+
+function emptyBoxes(): void {
+  batch(() => {
+    dayOccasions.value = [];
+    dailyOccasions.value = [];
+  });
+}
+
+/** The date lines of both views, from the shared selected day. */
+function writeDayLines(): void {
+  const now = state.now;
+  const [gy, gm, gd] = [
+    String(now.getFullYear()),
+    now.getMonth() + 1,
+    String(now.getDate()).padStart(2, '0'),
+  ];
+  const names = jdate.days(persianWeekday(now)) ?? { fa: '', ar: '', en: '' };
+  dayLines.value = {
+    year: String(state.year),
+    day: String(state.day),
+    monthFa: jdate.mounts(jdate.jDate(now)[1])?.fa ?? '',
+    weekdayFa: names.fa,
+    weekdayEn: names.en,
+    gYear: gy,
+    gMonthEn: jdate.mounts(gm)?.en ?? '',
+    gDay: gd,
+  };
+}
+
+async function showAdvertisement(bundle: Bundle, at: Date): Promise<void> {
+  const adv = currentEntry(bundle.advs, at);
+  if (!adv) return;
+  let picture: string | null = null;
+  if (adv.img_url.length >= MIN_PICTURE_PATH) {
+    try {
+      picture = await platform.files.displayUrl(adv.img_url);
+    } catch {
+      picture = null;
+    }
+  }
+  advertisement.value = { text: adv.text, picture };
+}
+
+function fromBundle(bundle: Bundle): void {
+  const at = new Date();
+  const slogan = currentEntry(bundle.Slogan, at);
+  if (slogan) sloganText.value = slogan.text;
+  void showAdvertisement(bundle, at);
+  if (bundle.EventsMessage.length > 0) void eventsMessage(bundle.EventsMessage, state.year);
+}
+
+function fromEvents(events: CalendarEvents): void {
+  const now = state.now;
+  const [ly, lm, ld, lName] = jdate.toLunar(now, events.def_day);
+  const names = jdate.days(persianWeekday(now));
+  const grid = buildCalendar(state.year, state.mount, state.day, events.def_day, events.calendarEvent);
+  batch(() => {
+    if (toNumber(events.new_year) === 1) newYearText.value = events.new_year_text;
+    lunarLine.value = {
+      weekdayAr: names?.ar ?? '',
+      day: ld,
+      monthName: lName || (jdate.mounts(lm)?.ar ?? ''),
+      year: ly,
+    };
+    nextAdhan(state.loc, now);
+    homeGrid.value = grid;
+    holidayLook.value = grid.selectedHoliday;
+    dayOccasions.value = grid.selectedTexts;
+    dailyOccasions.value = grid.showInDaily ? grid.selectedTexts : [];
+  });
+  setTimeout(() => hideLayer(LAYER_OUT_MS), LAYER_OUT_DELAY_MS);
+}
+
+async function draw(gen: number): Promise<void> {
+  const bundle = await readBundle();
+  if (gen !== generation) return;
+  if (!bundle.ok) return retry(gen);
+  fromBundle(bundle.value);
+  // The city dialog's lists fill while the calendar of events is read.
+  const events = readEvents();
+  void runOpIfRegistered('proCity', bundle.value.pros);
+  const ev = await events;
+  if (gen !== generation) return;
+  if (!ev.ok) return retry(gen);
+  fromEvents(ev.value);
+}
+
+function retry(gen: number): void {
+  pending = setTimeout(() => {
+    if (gen === generation) createCalendar();
+  }, RETRY_MS);
+}
+
+/** Redraws both home views for the shared selected date. */
+export function createCalendar(): void {
+  const gen = ++generation;
+  if (pending) clearTimeout(pending);
+  emptyBoxes();
+  writeDayLines();
+  pending = setTimeout(() => {
+    pending = null;
+    void draw(gen).catch(() => retry(gen));
+  }, READ_DELAY_MS);
+}
+
+function select(next: SelectedDate): void {
+  // Day 30 carried into a 29-day Esfand would name a day that does not exist: the month's last day is meant.
+  const day = Math.min(next.day, jalaliMonthLength(next.year, next.mount));
+  state.year = next.year;
+  state.mount = next.mount;
+  state.day = day;
+  state.now = jalaliToDate(next.year, next.mount, day);
+  emptyBoxes();
+  createCalendar();
+}
+
+/** Moves the selected date by `m` months (1 or −1) and redraws. */
+export function nextCal(m: number): void {
+  select(movedByMonths(state.year, state.mount, state.day, toNumber(m)));
+}
+
+/**
+ * A tap on a home grid cell: an outside-month cell changes nothing; any other picks its day, and a cell
+ * without a number (a weekday initial) picks day 1.
+ */
+export function tapCell(cellText: string | null | undefined, outside = false): void {
+  if (outside) return;
+  select({ year: toNumber(state.year), mount: toNumber(state.mount), day: tappedDay(cellText) });
+}
+
+/** The date dialog's "برو به این تاریخ": the chosen year and month, day 15. */
+export function goToMonth(year: number | string, mount: number | string): void {
+  select(chosenMonth(year, mount));
+}

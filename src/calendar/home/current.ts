@@ -1,0 +1,20 @@
+import { parseDateTime } from '../jdate';
+
+interface Timed {
+  start_time: string;
+  end_time: string;
+}
+
+/** A bundle date-time: the local "YYYY-MM-DD HH:mm:ss" form first, any other form the platform parser reads. */
+export function bundleTime(text: string): number {
+  const local = parseDateTime(text);
+  if (local) return local.getTime();
+  const t = Date.parse(text);
+  return Number.isNaN(t) ? Number.NaN : t;
+}
+
+/** The first entry running at `now`: started strictly before it and ending strictly after it. */
+export function currentEntry<T extends Timed>(list: readonly T[], now: Date): T | undefined {
+  const t = now.getTime();
+  return list.find((e) => bundleTime(e.start_time) < t && bundleTime(e.end_time) > t);
+}

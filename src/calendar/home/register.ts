@@ -1,0 +1,17 @@
+import { registerLazyScreen, registerOp } from '../../app/registry';
+import { createCalendar, nextCal } from './createCalendar';
+import { fillPanels } from './panels';
+import { mahane, roozane } from './switches';
+
+// The home calendar's operations, called by name from the start-up, the footer and other screens.
+registerOp('createCalendar', createCalendar);
+registerOp('nextCal', nextCal);
+registerOp('roozane', roozane);
+registerOp('mahane', mahane);
+registerOp('fillPanels', fillPanels);
+
+// The occasion search shows the page area itself and lowers the loading layer once its list is drawn.
+registerLazyScreen('searchEvents', () => import('../../pages/utilities/searchEvents/SearchEvents'), {
+  withoutShow: true,
+  layer: 'screen',
+});

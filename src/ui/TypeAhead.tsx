@@ -1,0 +1,100 @@
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { matchEntries } from './TypeAheadMatch';
+import './TypeAhead.css';
+
+export interface TypeAheadProps {
+  /** The entries offered, in their order; duplicates are offered once. */
+  entries: readonly string[];
+  value: string;
+  onValue: (text: string) => void;
+  /** Called with the chosen entry, after the field has taken its text. */
+  onChoose: (entry: string) => void;
+  onFocus?: () => void;
+  placeholder?: string;
+  /** How many entries are offered at most. */
+  limit?: number;
+  id?: string;
+  class?: string;
+  ariaLabel?: string;
+}
+
+/** A text field that offers the entries containing what is typed, and reports the one chosen. */
+export function TypeAhead(props: TypeAheadProps) {
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(-1);
+  const input = useRef<HTMLInputElement>(null);
+  const offered = useMemo(
+    () => (open ? matchEntries(props.entries, props.value, props.limit) : []),
+    [open, props.entries, props.value, props.limit],
+  );
+  const listId = `${props.id ?? 'typeahead'}-list`;
+
+  const choose = (entry: string) => {
+    setOpen(false);
+    setActive(-1);
+    props.onValue(entry);
+    input.current?.blur();
+    props.onChoose(entry);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowDown' && offered.length > 0) {
+      e.preventDefault();
+      setActive((a) => (a + 1) % offered.length);
+    } else if (e.key === 'ArrowUp' && offered.length > 0) {
+      e.preventDefault();
+      setActive((a) => (a <= 0 ? offered.length - 1 : a - 1));
+    } else if (e.key === 'Enter' && offered.length > 0) {
+      e.preventDefault();
+      choose(offered[Math.max(active, 0)]);
+    } else if (e.key === 'Escape') {
+      setOpen(false);
+    }
+  };
+
+  return (
+    <div class={props.class ? `typeahead ${props.class}` : 'typeahead'}>
+      <input
+        ref={input}
+        id={props.id}
+        class="typeahead-input"
+        type="search"
+        dir="rtl"
+        autocomplete="off"
+        aria-label={props.ariaLabel}
+        aria-controls={listId}
+        aria-autocomplete="list"
+        placeholder={props.placeholder}
+        value={props.value}
+        onFocus={() => {
+          props.onFocus?.();
+          setOpen(true);
+        }}
+        onInput={(e) => {
+          setOpen(true);
+          setActive(-1);
+          props.onValue((e.currentTarget as HTMLInputElement).value);
+        }}
+        onKeyDown={onKeyDown}
+        // A tap on an entry lands before the field loses focus only if the list closes a moment later.
+        onBlur={() => setTimeout(() => setOpen(false), 150)}
+      />
+      {offered.length > 0 && (
+        <div id={listId} class="typeahead-list">
+          {offered.map((entry, i) => (
+            <button
+              key={entry}
+              type="button"
+              tabIndex={-1}
+              class={i === active ? 'typeahead-item is-active' : 'typeahead-item'}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => choose(entry)}
+            >
+              {entry}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

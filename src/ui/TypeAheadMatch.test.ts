@@ -1,0 +1,20 @@
+import { expect, test } from 'vitest';
+import { foldText, matchEntries } from './TypeAheadMatch';
+
+test.each([
+  ['Arabic yeh and kaf', 'كريم', 'کریم'],
+  ['alef maksura', 'مصطفى', 'مصطفی'],
+  ['zero-width non-joiner and blanks', 'می\u200cشود', 'می شود'],
+  ['diacritics and tatweel', 'مُحـمّد', 'محمد'],
+  ['digits and case', '۱۲ Bahman', '12 bahman'],
+])('%s fold to one form', (_, a, b) => {
+  expect(foldText(a)).toBe(foldText(b));
+});
+
+test('offers each entry that contains the typed text once, in list order', () => {
+  const entries = ['ولادت امام علی', 'روز پدر', 'شهادت امام علي', 'ولادت امام علی', 'روز معلم'];
+  expect(matchEntries(entries, 'امام علی')).toEqual(['ولادت امام علی', 'شهادت امام علي']);
+  expect(matchEntries(entries, 'روز', 1)).toEqual(['روز پدر']);
+  expect(matchEntries(entries, ' ')).toEqual([]);
+  expect(matchEntries(entries, 'نوروز')).toEqual([]);
+});

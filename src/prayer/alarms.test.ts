@@ -91,6 +91,14 @@ describe('call-to-prayer alarms', () => {
     expect(device.notifications.active.size).toBe(10);
   });
 
+  test('two reschedulings started together leave every alarm in place', async () => {
+    setClock(new Date(2025, 4, 10, 0, 0, 30));
+    await switches(1, 1, 1);
+    await Promise.all([azan(), azan()]);
+    expect(device.notifications.active.size).toBe(30);
+    expect(await dayRows()).toHaveLength(10);
+  });
+
   test('without an azan row nothing is scheduled', async () => {
     await exec('DELETE FROM azan');
     await azan();

@@ -88,8 +88,7 @@ export async function registerAzan(date: Date, i: number): Promise<void> {
   }
 }
 
-/** Reschedules the alarms of today and the nine following days. */
-export async function azan(): Promise<void> {
+async function rescheduleAll(): Promise<void> {
   try {
     await getDb().transaction((tx) => tx.run('DELETE FROM dayNotif'));
   } catch {
@@ -98,4 +97,14 @@ export async function azan(): Promise<void> {
   for (const id of azanIds()) await cancelNotiff(id);
   const now = new Date();
   for (let i = 0; i < AZAN_DAYS; i++) await registerAzan(addDays(now, i), i);
+}
+
+// One rescheduling at a time: a run's cancels must not fall between another run's scheduling and its record.
+let lastRun: Promise<void> = Promise.resolve();
+
+/** Reschedules the alarms of today and the nine following days. */
+export function azan(): Promise<void> {
+  const run = lastRun.then(rescheduleAll);
+  lastRun = run.catch(() => undefined);
+  return run;
 }

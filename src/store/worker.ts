@@ -49,7 +49,11 @@ async function open(file: string): Promise<Engine> {
   for (let attempt = 1; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
-      return createEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
+      const db = new pool.OpfsSAHPoolDb(file);
+      // This worker is the database's only connection: keeping the lock between transactions spares the
+      // re-reading and journal upkeep that sharing would need, which roughly halves the cost of a commit.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      return createEngine(sqlite3, db);
     } catch (error) {
       if (attempt >= POOL_ATTEMPTS) throw error;
       await pause(POOL_RETRY_MS);

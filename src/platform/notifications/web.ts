@@ -179,7 +179,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     if (askedPermission) return;
     askedPermission = true;
     const N = globalThis.Notification;
-    if (!N || N.permission !== 'default') return;
+    if (N?.permission !== 'default') return;
     try {
       // Not awaited: the schedule is kept whatever the member answers.
       Promise.resolve(N.requestPermission()).catch(() => {});

@@ -1,0 +1,75 @@
+import type { BackKey } from './types';
+
+/** Marks the history entry that catches the browser's back button. */
+const GUARD_STATE = 'velmora-back-guard';
+
+/**
+ * The browser's back button and the Escape key act as the phone's back key. One extra history entry sits on
+ * top; going back from it lands on the entry below, we report a press and put the entry back, so every back
+ * press keeps coming to the app.
+ */
+export function createWebBackKey(): BackKey {
+  const handlers = new Set<() => void>();
+  let exited = false;
+  let listening = false;
+
+  const press = () => {
+    for (const handler of [...handlers]) {
+      try {
+        handler();
+      } catch (err) {
+        // one failing handler must not keep the others from the press
+        queueMicrotask(() => {
+          throw err;
+        });
+      }
+    }
+  };
+
+  const guard = () => {
+    if (history.state?.[GUARD_STATE] !== true) history.pushState({ [GUARD_STATE]: true }, '');
+  };
+
+  const onPopState = () => {
+    if (exited) return;
+    guard();
+    press();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.repeat || event.isComposing) return;
+    press();
+  };
+
+  function listen() {
+    if (listening) return;
+    listening = true;
+    // A reload keeps the state of the entry it reloads, so the guard is only added when missing.
+    guard();
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+  }
+
+  return {
+    onPress(handler) {
+      listen();
+      const entry = () => handler();
+      handlers.add(entry);
+      return () => handlers.delete(entry);
+    },
+    exitApp() {
+      exited = true;
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+      // Only windows opened by a script may close themselves; elsewhere the page simply stops answering.
+      try {
+        window.close();
+      } catch {
+        // nothing more a page can do
+      }
+    },
+    get exited() {
+      return exited;
+    },
+  };
+}

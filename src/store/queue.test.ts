@@ -37,6 +37,19 @@ describe('ordering', () => {
     expect(await values()).toEqual(['a', 'b', 'c', 'd', 'inner']);
   });
 
+  test('statements chained after the work has returned still belong to its transaction', async () => {
+    let chained: Promise<unknown> = Promise.resolve();
+    await db.transaction(async (tx) => {
+      chained = tx
+        .run('INSERT INTO log (v) VALUES (?)', ['x'])
+        .then(() => Promise.resolve())
+        .then(() => tx.run('INSERT INTO log (v) VALUES (?)', ['y']));
+    });
+    // the transaction ended only after the chained statement ran, so its row is already there
+    expect(await values()).toEqual(['x', 'y']);
+    await expect(chained).resolves.toMatchObject({ changes: 1 });
+  });
+
   test('transactions opened one after another run in that order', async () => {
     const all = ['1', '2', '3'].map((v) =>
       db.transaction(async (tx) => {

@@ -82,3 +82,12 @@ test('a slogan stays when a later redraw finds none current', async () => {
   await drawn();
   expect(sloganText.value).toBe('شعار');
 });
+
+test('an occasion without a description is shown by its title', async () => {
+  mem.files.put(INDEX_PATH, bundle());
+  mem.files.put(EVENTS_PATH, events([{ ...NOWRUZ, des: ' ' }]));
+  createCalendar();
+  await drawn();
+  expect(dayOccasions.value).toEqual(['نوروز']);
+  expect(homeGrid.value?.occasions.map((r) => r.text)).toEqual(['نوروز']);
+});

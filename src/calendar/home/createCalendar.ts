@@ -4,7 +4,13 @@ import { runOpIfRegistered } from '../../app/registry';
 import { state } from '../../app/state';
 import { platform } from '../../platform';
 import { nextAdhan } from '../../prayer/adhanTimes';
-import { type Bundle, type CalendarEvents, readBundle, readEvents } from '../../server/bundle';
+import {
+  type Bundle,
+  type CalendarEvent,
+  type CalendarEvents,
+  readBundle,
+  readEvents,
+} from '../../server/bundle';
 import { buildCalendar } from '../grid';
 import { jalaliMonthLength, jalaliToDate, jdate, persianWeekday, toNumber } from '../jdate';
 import { currentEntry } from './current';
@@ -77,11 +83,17 @@ function fromBundle(bundle: Bundle): void {
   if (bundle.EventsMessage.length > 0) void eventsMessage(bundle.EventsMessage, state.year);
 }
 
+/** An occasion without a description is shown by its title, so no box or row stands empty. */
+export function withDescriptions(list: readonly CalendarEvent[]): CalendarEvent[] {
+  return list.map((e) => (e.des.trim() === '' ? { ...e, des: e.title } : e));
+}
+
 function fromEvents(events: CalendarEvents): void {
   const now = state.now;
   const [ly, lm, ld, lName] = jdate.toLunar(now, events.def_day);
   const names = jdate.days(persianWeekday(now));
-  const grid = buildCalendar(state.year, state.mount, state.day, events.def_day, events.calendarEvent);
+  const occasions = withDescriptions(events.calendarEvent);
+  const grid = buildCalendar(state.year, state.mount, state.day, events.def_day, occasions);
   batch(() => {
     if (toNumber(events.new_year) === 1) newYearText.value = events.new_year_text;
     lunarLine.value = {

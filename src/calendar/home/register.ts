@@ -15,3 +15,5 @@ registerLazyScreen('searchEvents', () => import('../../pages/utilities/searchEve
   withoutShow: true,
   layer: 'screen',
 });
+
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testSeed');

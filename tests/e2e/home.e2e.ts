@@ -1,0 +1,239 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from './harness';
+
+// Saturday 1403/06/31, 10:00 in Tehran: the last day of a 31-day month.
+const NOW = new Date('2024-09-21T10:00:00+03:30');
+
+const OCCASIONS = [
+  { title: 'نوروز', des: 'عید نوروز', event_type: 1, event_mo: 1, event_day: 1, work_off: 2 },
+  { title: 'روز شعر', des: 'شرح اول', event_type: 1, event_mo: 6, event_day: 31, work_off: 0 },
+  { title: 'روز تعطیل', des: 'شرح دوم', event_type: 1, event_mo: 6, event_day: 31, work_off: 2 },
+  { title: 'روز جهانی كودك', des: 'کودکان', event_type: 1, event_mo: 7, event_day: 16, work_off: 0 },
+  { title: 'عاشورا', des: 'روز عاشورا', event_type: 3, event_mo: 1, event_day: 10, work_off: 2 },
+  { title: 'آغاز سال میلادی', des: 'سال نو میلادی', event_type: 2, event_mo: 1, event_day: 1, work_off: 0 },
+  // Enough rows below for the search list to scroll.
+  ...Array.from({ length: 24 }, (_, i) => ({
+    title: `مناسبت ${i + 1}`,
+    des: `شرح ${i + 1}`,
+    event_type: 1,
+    event_mo: 8,
+    event_day: i + 1,
+    work_off: 0,
+  })),
+];
+
+const BUNDLE = {
+  version: '1',
+  Slogan: [{ text: 'شعار امسال', start_time: '2024-09-01 00:00:00', end_time: '2024-10-01 00:00:00' }],
+  advs: [
+    // Ends exactly now: no longer current.
+    {
+      text: 'تبلیغ تمام شده',
+      img_url: '',
+      start_time: '2024-09-01 00:00:00',
+      end_time: '2024-09-21 10:00:00',
+    },
+    { text: 'تبلیغ جاری', img_url: '', start_time: '2024-09-21 09:59:59', end_time: '2024-09-30 00:00:00' },
+  ],
+  EventsMessage: [{ id: 5, title: 'پیام مهر', text: 'آغاز مهر', event_mo: 7, event_day: 1 }],
+  pros: [],
+};
+const EVENTS = { calendarEvent: OCCASIONS, def_day: 0, new_year: '1', new_year_text: 'سال نو مبارک' };
+
+let browser: Browser;
+let server: Served;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await serveStatic();
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Hooks = {
+  writeFile(path: string, body: string): Promise<void>;
+  run(name: string, ...args: unknown[]): Promise<unknown>;
+  notifications(): Promise<{ id: number; dueTime: string }[]>;
+};
+
+async function run(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { velmoraTest: Hooks }).velmoraTest.run(n as string, ...(a as unknown[])),
+    [name, args] as const,
+  );
+}
+
+async function drawn(page: Page): Promise<void> {
+  await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached' });
+}
+
+/** A phone at the fixed time with both stored files; resolves once the first home grid is drawn. */
+async function start(): Promise<Page> {
+  const phone = await newPhone(browser);
+  context = phone.context;
+  const { page } = phone;
+  // Server calls of the update check find nothing; the stored files are all the app has.
+  await page.route('**/api/**', (route) => route.abort());
+  await page.clock.setFixedTime(NOW);
+  await page.goto(server.url);
+  await waitForHooks(page);
+  await page.evaluate(
+    async ([b, e]) => {
+      const hooks = (window as unknown as { velmoraTest: Hooks }).velmoraTest;
+      await hooks.writeFile('json/index.json', b);
+      await hooks.writeFile('json/calendarEvents.json', e);
+    },
+    [JSON.stringify(BUNDLE), JSON.stringify(EVENTS)] as const,
+  );
+  await drawn(page);
+  return page;
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
+
+/** The monthly view's shown month and selected Jalali day ('' when no cell is selected). */
+async function shown(page: Page): Promise<[string, string, string]> {
+  await page.waitForTimeout(150); // the redraw reads the files 100 ms after the date lines
+  const selected = page.locator('#MontlyPlace [data-selected] .mg-j');
+  return [
+    await text(page, '#MontlyPlace [data-part="year-button"]'),
+    await text(page, '#MontlyPlace [data-part="month-button"]'),
+    (await selected.count()) > 0 ? await selected.innerText() : '',
+  ];
+}
+
+async function toMonthly(page: Page): Promise<void> {
+  await page.click('[data-op="mahane"]');
+  await page.waitForSelector('#MontlyPlace:not([hidden])');
+  await drawn(page);
+}
+
+describe('home calendar', () => {
+  test('month navigation, cell taps and the view switches', async () => {
+    const page = await start();
+    await toMonthly(page);
+    expect(await shown(page)).toEqual(['1403', 'شهریور', '31']);
+
+    await page.click('[data-part="next"]');
+    expect(await shown(page)).toEqual(['1403', 'مهر', '15']);
+
+    // A dimmed cell of the previous month changes nothing; a weekday initial picks day 1.
+    await page.locator('#MontlyPlace [data-cell][data-outside]').first().click();
+    expect(await shown(page)).toEqual(['1403', 'مهر', '15']);
+    await page.click('#MontlyPlace .mg-weekday[data-weekday="3"]');
+    expect(await shown(page)).toEqual(['1403', 'مهر', '1']);
+
+    // The date dialog, then back past the start of the year.
+    await page.click('[data-part="month-button"]');
+    await page.waitForSelector('#myModal2:not([hidden])');
+    expect(await page.inputValue('#myModal2 select[name="year"]')).toBe('1399');
+    await page.selectOption('#myModal2 select[name="year"]', '1403');
+    await page.selectOption('#myModal2 select[name="mount"]', '01');
+    await page.click('#myModal2 [data-part="go"]');
+    await page.waitForSelector('#myModal2', { state: 'hidden' });
+    expect(await shown(page)).toEqual(['1403', 'فروردین', '15']);
+    await page.click('[data-part="previous"]');
+    expect(await shown(page)).toEqual(['1402', 'اسفند', '15']);
+
+    // Both switches come back to today.
+    await page.click('[data-op="roozane"]');
+    await page.waitForSelector('#dailyPlace:not([hidden])');
+    await drawn(page);
+    expect(await text(page, '#dailyPlace [data-part="day"]')).toBe('31');
+    expect(await text(page, '#dailyPlace [data-part="month"]')).toBe('شهریور');
+    await toMonthly(page);
+    expect(await shown(page)).toEqual(['1403', 'شهریور', '31']);
+  });
+
+  test('occasions of the day and of the month, holidays and the occasion messages', async () => {
+    const page = await start();
+    // Today carries two occasions, the second an official holiday.
+    expect(await page.locator('#dailyPlace .hv-hero-day').getAttribute('data-holiday')).toBe('1');
+    expect(await page.locator('#dailyPlace [data-part="occasions"] .hv-occasion').allInnerTexts()).toEqual([
+      'شرح اول',
+      'شرح دوم',
+    ]);
+    expect(await text(page, '#dailyPlace [data-part="new-year"]')).toBe('سال نو مبارک');
+
+    await toMonthly(page);
+    await page.click('#MontlyPlace [data-part="month-occasions"] summary');
+    const rows = page.locator('#MontlyPlace .hv-month-row');
+    expect(await rows.locator('.hv-month-row-text').allInnerTexts()).toEqual(['شرح اول', 'شرح دوم']);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-holiday')))).toEqual([
+      '0',
+      '1',
+    ]);
+    expect(await page.locator('#MontlyPlace [data-cell][data-holiday]').count()).toBe(1);
+    expect(await rows.last().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(220, 53, 69)');
+
+    // Another day takes the holiday look away from the large date.
+    await page.locator('#MontlyPlace [data-cell]:not([data-outside])').nth(29).click();
+    expect((await shown(page))[2]).toBe('30');
+    expect(await page.locator('#dailyPlace .hv-hero-day').getAttribute('data-holiday')).toBe('0');
+    expect(await page.locator('#MontlyPlace [data-part="occasions"] .hv-occasion').count()).toBe(0);
+
+    const notes = await page.evaluate(() =>
+      (window as unknown as { velmoraTest: Hooks }).velmoraTest.notifications(),
+    );
+    expect(notes.filter((n) => n.id === 200005 || n.id === 2100005).map((n) => [n.id, n.dueTime])).toEqual([
+      [200005, '2024-09-22 10:30:10'],
+      [2100005, '2024-09-22 18:30:10'],
+    ]);
+  });
+
+  test('daily view: the current slogan and advertisement, and the personal panels in their order', async () => {
+    const page = await start();
+    expect(await text(page, '#dailyPlace [data-part="slogan"]')).toBe('شعار امسال');
+    expect(await text(page, '#dailyPlace [data-part="advertisement"]')).toBe('تبلیغ جاری');
+    expect(await page.locator('#dailyPlace .hv-time').count()).toBe(6);
+
+    await run(page, 'homeSeedPanels', {
+      meetings: [{ title: 'هیئت مدیره', place: 'دفتر', startTime: '10:00:00', jaDate: '1403/06/31' }],
+      cheques: [{ cheqDate: '1403/06/31', bank: 'ملت', amount: '25000000' }],
+      instalments: ['1403/06/31', '1403/07/31'],
+      reminders: [{ title: 'تمدید کارت', nDate: '1403/06/31' }],
+    });
+    await page.reload();
+    await drawn(page);
+    await page.click('#dailyPlace [data-part="personal"] summary');
+    expect(await page.locator('#dailyPlace [data-part="personal"] .hv-panel-row').allInnerTexts()).toEqual([
+      'پرداخت قسط',
+      'چک 1403/06/31، بانک ملت به مبلغ 25,000,000',
+      'جلسه هیئت مدیره، در محل دفتر در ساعت 10:00:00',
+    ]);
+    await page.click('#dailyPlace [data-part="reminders"] summary');
+    expect(await page.locator('#dailyPlace [data-part="reminders"] .hv-panel-row').allInnerTexts()).toEqual([
+      'تمدید کارت',
+    ]);
+  });
+
+  test('occasion search: folded type-ahead, scrolling to the row, and going to its day', async () => {
+    const page = await start();
+    await run(page, 'searchEvents');
+    await page.waitForSelector('#contentPlace:not([hidden]) [data-occasion-row]');
+    await drawn(page);
+    const field = page.locator('#searchEventsField');
+    expect(await field.inputValue()).toBe('مناسبت مورد نظر را تایپ کنید');
+    await field.click();
+    expect(await field.inputValue()).toBe('');
+    await field.pressSequentially('کودک');
+    await page.click('.typeahead-item >> text=روز جهانی كودك');
+    await page.waitForTimeout(1400);
+    const top = await page.locator('[data-occasion-row="3"]').evaluate((e) => e.getBoundingClientRect().top);
+    expect(Math.abs(top - 120)).toBeLessThan(2);
+
+    await page.click('[data-occasion-row="0"] button');
+    await page.waitForSelector('#MontlyPlace:not([hidden])');
+    await drawn(page);
+    expect(await shown(page)).toEqual(['1403', 'فروردین', '1']);
+  });
+});

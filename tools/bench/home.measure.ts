@@ -1,0 +1,274 @@
+// Home calendar figures in headless Chromium: a month change, the first home grid of a repeat start with a
+// realistic stored bundle, and the main thread's JavaScript heap after that start.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from '../../tests/e2e/harness';
+
+const MONTH_CHANGES = 21;
+const STARTS = 5;
+/** The redraw reads the stored files this long after the date lines: the app's own delay, not work. */
+const READ_DELAY_MS = 100;
+/** Start-up timers before the first grid: 50 ms to the transaction, 100 ms to the drawing, 100 ms to the read. */
+const STARTUP_TIMERS_MS = 50 + 100 + 100;
+const TARGET_MONTH_MS = 16;
+const TARGET_FIRST_GRID_MS = 300;
+const TARGET_HEAP_MB = 20;
+const BUNDLE_BYTES = 1_000_000;
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  server = await serveStatic();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const verdict = (ok: boolean) => (ok ? '' : '  ABOVE TARGET');
+
+// ---- a bundle of realistic shape and size ----
+
+const WORDS =
+  'سازمان اعضا خدمات نوبت دهی کارت عضویت تمدید پرونده آموزش همایش دوره گزارش اطلاعیه شعبه استان شهر'.split(
+    ' ',
+  );
+function persian(n: number, seed: number): string {
+  let out = '';
+  for (let i = 0; i < n; i++) out += `${WORDS[(seed * 7 + i * 13) % WORDS.length]} `;
+  return out.trim();
+}
+
+function realisticBundle(): string {
+  const b = {
+    version: '42',
+    appVersion: '1.0.0',
+    Splash: { left_url: 'upload/splash/left.png', right_url: 'upload/splash/right.png' },
+    menuTree: Array.from({ length: 12 }, (_, i) => ({
+      params: { id: i + 1, title: persian(3, i), icon: `upload/menu/${i}.png` },
+      childs: Array.from({ length: 6 }, (_, j) => ({
+        params: { id: 100 + i * 10 + j, title: persian(2, j), icon: `upload/menu/${i}-${j}.png` },
+        childs: [],
+      })),
+    })),
+    MgnMenu: Array.from({ length: 10 }, (_, i) => ({
+      ac_key: i + 1,
+      app_title: persian(2, i),
+      icon: 'upload/m.png',
+    })),
+    Content: [] as unknown[],
+    Agancy: Array.from({ length: 300 }, (_, i) => ({
+      name: persian(3, i),
+      agancy_code: String(1000 + i),
+      pro: (i % 31) + 1,
+      city: i + 1,
+      Pro: { name: persian(1, i) },
+      City: { name: persian(1, i + 3) },
+      tele: '021-88888888',
+      mobile: '09120000000',
+      address: persian(12, i),
+      des: persian(20, i),
+    })),
+    Branch: Array.from({ length: 200 }, (_, i) => ({
+      name: persian(3, i),
+      branch_code: String(i),
+      addr: persian(12, i),
+      des: persian(15, i),
+      atm: 1,
+      pos: 0,
+    })),
+    Slogan: [{ text: persian(8, 1), start_time: '2020-01-01 00:00:00', end_time: '2099-01-01 00:00:00' }],
+    advs: [
+      {
+        text: persian(10, 2),
+        img_url: 'upload/adv/1.png',
+        start_time: '2020-01-01 00:00:00',
+        end_time: '2099-01-01',
+      },
+    ],
+    EventsMessage: Array.from({ length: 12 }, (_, i) => ({
+      id: i + 1,
+      title: persian(3, i),
+      text: persian(10, i),
+      event_mo: i + 1,
+      event_day: 10,
+    })),
+    Notification: Array.from({ length: 40 }, (_, i) => ({
+      id: i,
+      date_time: '2024-01-01 10:00:00',
+      Notification: { title: persian(4, i), text: persian(30, i), img_url: '' },
+    })),
+    pros: Array.from({ length: 31 }, (_, p) => ({
+      id: p + 1,
+      name: persian(1, p),
+      Cities: Array.from({ length: 25 }, (_, c) => ({
+        id: p * 100 + c,
+        name: persian(1, c),
+        lat: '35.7',
+        lng: '51.4',
+      })),
+    })),
+  };
+  // Content pages make up the rest, as they do in a real bundle.
+  let i = 0;
+  while (JSON.stringify(b).length < BUNDLE_BYTES) {
+    b.Content.push({
+      id: i,
+      menu_id: (i % 72) + 100,
+      title: persian(5, i),
+      text: `<p>${persian(120, i)}</p><p>${persian(80, i + 1)}</p>`,
+      likes: i,
+      dislikes: 0,
+      comment_status: 1,
+      Attachments: [],
+      Comments: [{ active: 1, name: persian(2, i), text: persian(15, i) }],
+    });
+    i++;
+  }
+  return JSON.stringify(b);
+}
+
+function realisticEvents(): string {
+  const calendarEvent = Array.from({ length: 180 }, (_, i) => ({
+    title: persian(4, i),
+    des: persian(6, i),
+    event_type: [1, 1, 3, 2][i % 4],
+    event_mo: (i % 12) + 1,
+    event_day: (i % 29) + 1,
+    work_off: i % 9 === 0 ? 2 : 0,
+  }));
+  return JSON.stringify({ calendarEvent, def_day: 0, new_year: 0, new_year_text: '' });
+}
+
+async function storeFiles(page: Page, bundle: string, events: string): Promise<void> {
+  await page.evaluate(
+    async ([b, e]) => {
+      const hooks = (window as unknown as { velmoraTest: { writeFile(p: string, t: string): Promise<void> } })
+        .velmoraTest;
+      await hooks.writeFile('json/index.json', b);
+      await hooks.writeFile('json/calendarEvents.json', e);
+    },
+    [bundle, events] as const,
+  );
+}
+
+/** Records, from the very start of each document, when home grid cells first stand in the page and are painted. */
+const FIRST_GRID_PROBE = `
+  (() => {
+    const seen = () => {
+      if (!document.querySelector('#MontlyPlace [data-cell]')) return false;
+      const inDom = performance.now();
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__firstGrid = { inDom, painted: performance.now() };
+      }, 0));
+      return true;
+    };
+    const obs = new MutationObserver(() => { if (seen()) obs.disconnect(); });
+    document.addEventListener('DOMContentLoaded', () => {
+      obs.observe(document.body, { childList: true, subtree: true });
+    });
+  })();
+`;
+
+async function firstGrid(page: Page): Promise<{ inDom: number; painted: number; load: number }> {
+  await page.waitForFunction(() => (window as unknown as { __firstGrid?: unknown }).__firstGrid, null, {
+    timeout: 20_000,
+  });
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const g = (window as unknown as { __firstGrid: { inDom: number; painted: number } }).__firstGrid;
+    return { ...g, load: nav.loadEventStart };
+  });
+}
+
+test('month change: nextCal → the redrawn grid painted', async () => {
+  const { context, page } = await newPhone(browser);
+  await context.route('**/api/**', (r) => r.abort());
+  await page.goto(server.url);
+  await waitForHooks(page);
+  await storeFiles(page, realisticBundle(), realisticEvents());
+  await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached', timeout: 20_000 });
+  await page.click('[data-op="mahane"]');
+  await page.waitForTimeout(1000);
+
+  const times: number[] = await page.evaluate(async (n) => {
+    const hooks = (
+      window as unknown as { velmoraTest: { run(name: string, ...a: unknown[]): Promise<unknown> } }
+    ).velmoraTest;
+    const monthButton = () => document.querySelector('#MontlyPlace [data-part="month-button"]')?.textContent;
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const before = monthButton();
+      const t0 = performance.now();
+      await hooks.run('nextCal', i % 2 === 0 ? 1 : -1);
+      await new Promise<void>((done) => {
+        const check = () => {
+          if (monthButton() !== before) {
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                out.push(performance.now() - t0);
+                done();
+              }, 0),
+            );
+          } else requestAnimationFrame(check);
+        };
+        check();
+      });
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    return out;
+  }, MONTH_CHANGES);
+  await context.close();
+
+  const beyond = median(times) - READ_DELAY_MS;
+  console.log(
+    `month change (median of ${MONTH_CHANGES}): nextCal → grid painted ${ms(median(times))}; ` +
+      `work beyond the ${READ_DELAY_MS} ms read delay ${ms(beyond)} (target ≤ ${TARGET_MONTH_MS} ms)${verdict(beyond <= TARGET_MONTH_MS)}`,
+  );
+  expect(times.length).toBe(MONTH_CHANGES);
+});
+
+test('repeat start with a 1 MB bundle: first painted home grid, and the heap after start', async () => {
+  const bundle = realisticBundle();
+  const events = realisticEvents();
+  const runs: { inDom: number; painted: number; load: number }[] = [];
+  const heaps: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    const { context, page } = await newPhone(browser);
+    await context.route('**/api/**', (r) => r.abort());
+    await context.addInitScript(FIRST_GRID_PROBE);
+    await page.goto(server.url);
+    await waitForHooks(page);
+    await storeFiles(page, bundle, events);
+    await firstGrid(page);
+    await page.reload();
+    runs.push(await firstGrid(page));
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    heaps.push(heap.usedSize / 2 ** 20);
+    await context.close();
+  }
+  const painted = median(runs.map((r) => r.painted));
+  const load = median(runs.map((r) => r.load));
+  const beyond = median(runs.map((r) => r.painted - r.load - STARTUP_TIMERS_MS));
+  const heap = median(heaps);
+  console.log(
+    `repeat start, ${(bundle.length / 1e6).toFixed(2)} MB bundle (median of ${STARTS}): navigation → load event ${ms(load)}, ` +
+      `→ first home grid painted ${ms(painted)}; beyond the load event and the ${STARTUP_TIMERS_MS} ms of start-up timers ` +
+      `${ms(beyond)} (target ≤ ${TARGET_FIRST_GRID_MS} ms)${verdict(beyond <= TARGET_FIRST_GRID_MS)}`,
+  );
+  console.log(
+    `main-thread JavaScript heap after start (median of ${STARTS}, after a collection): ${heap.toFixed(1)} MB ` +
+      `(target ≤ ${TARGET_HEAP_MB} MB)${verdict(heap <= TARGET_HEAP_MB)}`,
+  );
+  expect(runs.length).toBe(STARTS);
+});

@@ -17,11 +17,8 @@ export function createWebBackKey(): BackKey {
     for (const handler of [...handlers]) {
       try {
         handler();
-      } catch (err) {
-        // one failing handler must not keep the others from the press
-        queueMicrotask(() => {
-          throw err;
-        });
+      } catch {
+        // a screen's own back rule that fails must not keep the shell's handler from the press
       }
     }
   };

@@ -1,5 +1,15 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+
+/** Every page under tests/e2e/pages, which browser tests drive directly. */
+const probePages = () =>
+  Object.fromEntries(
+    readdirSync(fileURLToPath(new URL('./tests/e2e/pages/', import.meta.url)))
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [f.slice(0, -'.html'.length), `tests/e2e/pages/${f}`]),
+  );
 
 export default defineConfig({
   plugins: [preact()],
@@ -10,7 +20,7 @@ export default defineConfig({
     sourcemap: false,
     // Test builds also carry the pages that browser tests drive directly.
     ...(process.env.VITE_TEST_HOOKS === '1' && {
-      rolldownOptions: { input: { main: 'index.html', storeProbe: 'tests/e2e/pages/store-probe.html' } },
+      rolldownOptions: { input: { main: 'index.html', ...probePages() } },
     }),
   },
 });

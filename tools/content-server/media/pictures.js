@@ -1,5 +1,6 @@
 // @ts-check
 // Recipes for the sample pictures: skylines, landscapes, banners, logos and menu icons, drawn from a seed.
+import { rng } from '../content/random.js';
 import { Canvas } from './png.js';
 
 /** @typedef {import('./png.js').Rgb} Rgb */
@@ -86,18 +87,6 @@ const PALETTES = {
     ],
   },
 };
-
-/** Deterministic pseudo-random numbers in [0, 1). @param {number} seed */
-export function rng(seed) {
-  let a = seed >>> 0 || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** @param {PictureSpec} spec */
 export function drawPicture(spec) {

@@ -1,0 +1,117 @@
+// @ts-check
+// The bundle and its version, the calendar of events, and the votes and comments on content pages.
+
+import { localIso } from '../dates.js';
+import { EDITION, formOf, HttpError, idOf, tokenOf } from '../http-util.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const COMMENT_MAX = 1000;
+
+/** @typedef {import('../context.js').Context} Context */
+
+/**
+ * The bundle as it goes out now: the catalogue's bundle with the current version, the vote counts and the
+ * members' comments (which stay unpublished, `active` 0, until approved), then any test patch on top.
+ * @param {Context} ctx
+ */
+export function renderBundle(ctx) {
+  const { bundle } = ctx.catalogue;
+  const data = ctx.store.data;
+  const Content = bundle.Content.map((/** @type {any} */ c) => {
+    const counts = voteCounts(ctx, c.id);
+    const extra = data.comments
+      .filter((m) => m.contentId === c.id)
+      .map((m) => ({ id: 10000 + m.id, active: m.active, name: m.name, text: m.text, created: m.createdAt }));
+    return {
+      ...c,
+      likes: c.likes + counts.likes,
+      dislikes: c.dislikes + counts.dislikes,
+      Comments: [...c.Comments, ...extra],
+    };
+  });
+  return { version: data.bundleVersion, ...bundle, Content, ...(ctx.controls.bundlePatch ?? {}) };
+}
+
+/** @param {Context} ctx */
+export function renderEvents(ctx) {
+  return { ...ctx.catalogue.calendarEvents, ...(ctx.controls.eventsPatch ?? {}) };
+}
+
+/** @param {Context} ctx @param {number} contentId */
+function voteCounts(ctx, contentId) {
+  const votes = Object.values(ctx.store.data.votes[contentId] ?? {});
+  return { likes: votes.filter((v) => v === 1).length, dislikes: votes.filter((v) => v === 0).length };
+}
+
+/** @param {import('fastify').FastifyInstance} app @param {Context} ctx */
+export function contentRoutes(app, ctx) {
+  // Serialising the bundle takes a few milliseconds; keep the text until something it shows changes.
+  let cache = { key: '', text: '' };
+  const bundleText = () => {
+    const key = `${ctx.store.revision}/${ctx.controls.patchRevision}`;
+    if (cache.key !== key) cache = { key, text: JSON.stringify(renderBundle(ctx)) };
+    return cache.text;
+  };
+
+  app.get(`/api/:token/${EDITION}/changes`, { config: { endpoint: 'changes' } }, async () => {
+    const b = renderBundle(ctx);
+    return { version: b.version, appVersion: b.appVersion };
+  });
+
+  app.get(`/api/:token/${EDITION}/index.json`, { config: { endpoint: 'index.json' } }, async (_req, reply) =>
+    reply.type(JSON_TYPE).send(bundleText()),
+  );
+
+  app.get(
+    `/api/:token/${EDITION}/calendarEvents.json`,
+    { config: { endpoint: 'calendarEvents.json' } },
+    async () => renderEvents(ctx),
+  );
+
+  app.post(`/api/:token/${EDITION}/:id/likeDisLike`, { config: { endpoint: 'likeDisLike' } }, async (req) => {
+    const id = idOf(req);
+    const voteType = formOf(req).vote_type;
+    if (voteType !== '0' && voteType !== '1')
+      throw new HttpError(400, 'vote_type must be 1 (like) or 0 (dislike)');
+    const item = ctx.catalogue.content.get(id);
+    if (!item) throw new HttpError(404, `no content entry ${id}`);
+    const member = ctx.memberOf(tokenOf(req));
+    // One vote per member, the latest counting; visitors who are not signed in vote once per address.
+    const voter = member ? `m${member.id}` : `ip:${req.ip}`;
+    await ctx.store.update((d) => {
+      d.votes[id] ??= {};
+      d.votes[id][voter] = voteType === '1' ? 1 : 0;
+    });
+    const counts = voteCounts(ctx, id);
+    return { status: true, like: item.likes + counts.likes, unlike: item.dislikes + counts.dislikes };
+  });
+
+  app.post(`/api/:token/${EDITION}/:id/sendComment`, { config: { endpoint: 'sendComment' } }, async (req) => {
+    const id = idOf(req);
+    const text = (formOf(req).text ?? '').trim();
+    const item = ctx.catalogue.content.get(id);
+    if (!item) throw new HttpError(404, `no content entry ${id}`);
+    const member = ctx.memberOf(tokenOf(req));
+    if (!member) return { status: false, msg: 'برای ارسال نظر ابتدا وارد حساب کاربری خود شوید' };
+    if (Number(item.comment_status) !== 1)
+      return { status: false, msg: 'امکان ثبت نظر برای این مطلب وجود ندارد' };
+    if (text.length < 3) return { status: false, msg: 'متن نظر کوتاه است' };
+    if (text.length > COMMENT_MAX)
+      return { status: false, msg: `متن نظر نباید بیشتر از ${COMMENT_MAX} حرف باشد` };
+    const data = ctx.store.data;
+    if (data.comments.some((c) => c.contentId === id && c.memberId === member.id && c.text === text))
+      return { status: false, msg: 'این نظر قبلا ثبت شده است' };
+    await ctx.store.update((d) => {
+      d.comments.push({
+        id: ctx.store.nextId(),
+        contentId: id,
+        memberId: member.id,
+        name: member.name,
+        text,
+        active: 0,
+        createdAt: localIso(Date.now()),
+      });
+    });
+    return { status: true, msg: 'نظر شما ثبت شد و پس از بررسی منتشر خواهد شد' };
+  });
+}

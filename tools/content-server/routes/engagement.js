@@ -1,0 +1,210 @@
+// @ts-check
+// Competitions and surveys: lists, questions, answers (one set per member) and the prize draw that is
+// held once an item has closed.
+import { randomInt } from 'node:crypto';
+import { localIso } from '../dates.js';
+import { EDITION, formOf, idOf, tokenOf, votesOf } from '../http-util.js';
+
+/** @typedef {import('../context.js').Context} Context */
+/** @typedef {import('../content/catalogue.js').Poll} Poll */
+/** @typedef {'competition' | 'survey'} Kind */
+
+// A third of the participants win, and at least one.
+const WINNER_SHARE = 0.3;
+
+const TEXT = {
+  competition: {
+    signIn: 'برای شرکت در مسابقه ابتدا وارد حساب کاربری خود شوید',
+    missing: 'مسابقه مورد نظر یافت نشد',
+    early: 'این مسابقه هنوز آغاز نشده است',
+    late: 'مهلت شرکت در این مسابقه به پایان رسیده است',
+    again: 'شما قبلا در این مسابقه شرکت کرده اید',
+    mismatch: 'پاسخ های ارسال شده با سوالات این مسابقه همخوانی ندارد',
+    incomplete: 'لطفا به همه سوالات پاسخ دهید',
+  },
+  survey: {
+    signIn: 'برای شرکت در نظرسنجی ابتدا وارد حساب کاربری خود شوید',
+    missing: 'نظرسنجی مورد نظر یافت نشد',
+    early: 'این نظرسنجی هنوز آغاز نشده است',
+    late: 'مهلت شرکت در این نظرسنجی به پایان رسیده است',
+    again: 'شما قبلا در این نظرسنجی شرکت کرده اید',
+    mismatch: 'پاسخ های ارسال شده با سوالات این نظرسنجی همخوانی ندارد',
+    incomplete: 'لطفا دست کم به یک سوال پاسخ دهید',
+  },
+};
+
+/** @param {import('fastify').FastifyInstance} app @param {Context} ctx */
+export function engagementRoutes(app, ctx) {
+  const polls = (/** @type {Kind} */ kind) =>
+    kind === 'competition' ? ctx.catalogue.competitions : ctx.catalogue.surveys;
+
+  /** The item's window, with an early close (test control) taken into account. @param {Kind} kind @param {Poll} p */
+  const windowOf = (kind, p) => {
+    const closed = ctx.store.data.closed.find((c) => c.kind === kind && c.itemId === p.id);
+    const endMs = closed ? Math.min(closed.at, p.endMs) : p.endMs;
+    return {
+      id: p.id,
+      title: p.title,
+      start_time: p.start_time,
+      end_time: localIso(endMs),
+      startMs: p.startMs,
+      endMs,
+    };
+  };
+  const summary = (/** @type {Kind} */ kind, /** @type {Poll} */ p) => {
+    const { startMs, endMs, ...w } = windowOf(kind, p);
+    return w;
+  };
+
+  /** @param {Kind} kind */
+  const list = (kind) => async (/** @type {import('fastify').FastifyRequest} */ req) => {
+    const member = ctx.memberOf(tokenOf(req));
+    const key = kind === 'competition' ? 'competitions' : 'survay';
+    if (!member) return { status: false, msg: TEXT[kind].signIn, [key]: [] };
+    const answered = new Set(
+      ctx.store.data.answers.filter((a) => a.kind === kind && a.memberId === member.id).map((a) => a.itemId),
+    );
+    return {
+      status: true,
+      [key]: [...polls(kind).values()].map((p) => ({
+        ...summary(kind, p),
+        participated: answered.has(p.id),
+      })),
+    };
+  };
+
+  /** @param {Kind} kind */
+  const questions = (kind) => async (/** @type {import('fastify').FastifyRequest} */ req) => {
+    const id = idOf(req);
+    const member = ctx.memberOf(tokenOf(req));
+    if (!member) return { status: false, msg: TEXT[kind].signIn };
+    const p = polls(kind).get(id);
+    if (!p) return { status: false, msg: TEXT[kind].missing };
+    if (kind === 'competition')
+      return {
+        status: true,
+        competition: summary(kind, p),
+        competitionQuestions: p.questions.map((q) => ({
+          id: q.id,
+          question: q.question,
+          CompetitionOptions: q.options,
+        })),
+      };
+    return {
+      status: true,
+      survay: summary(kind, p),
+      SurvayQuestions: p.questions.map((q) => ({ id: q.id, question: q.question, SurvayOptions: q.options })),
+    };
+  };
+
+  /** @param {Kind} kind */
+  const vote = (kind) => async (/** @type {import('fastify').FastifyRequest} */ req) => {
+    const id = idOf(req);
+    const votes = votesOf(formOf(req));
+    const text = TEXT[kind];
+    const member = ctx.memberOf(tokenOf(req));
+    if (!member) return { status: false, msg: text.signIn };
+    const p = polls(kind).get(id);
+    if (!p) return { status: false, msg: text.missing };
+    const w = windowOf(kind, p);
+    const now = Date.now();
+    if (now < w.startMs) return { status: false, msg: text.early };
+    if (now >= w.endMs) return { status: false, msg: text.late };
+    if (ctx.store.data.answers.some((a) => a.kind === kind && a.itemId === id && a.memberId === member.id))
+      return { status: false, msg: text.again };
+    const byId = new Map(p.questions.map((q) => [q.id, q]));
+    const seen = new Set();
+    for (const v of votes) {
+      const q = byId.get(v.question_id);
+      if (!q || seen.has(v.question_id)) return { status: false, msg: text.mismatch };
+      seen.add(v.question_id);
+      if (v.option_id !== null && !q.options.some((o) => o.id === v.option_id))
+        return { status: false, msg: text.mismatch };
+    }
+    const chosen = votes.filter((v) => v.option_id !== null).length;
+    const complete =
+      kind === 'competition' ? chosen === p.questions.length : chosen > 0 || p.questions.length === 0;
+    if (!complete) return { status: false, msg: text.incomplete };
+    await ctx.store.update((d) => {
+      d.answers.push({ kind, itemId: id, memberId: member.id, answers: votes, createdAt: localIso(now) });
+    });
+    return { status: true, msg: 'اطلاعات شما با موفقیت ثبت شد' };
+  };
+
+  /** Holds the draw of every closed item that has none yet. */
+  const drawClosed = async () => {
+    const now = Date.now();
+    const data = ctx.store.data;
+    /** @type {import('../state.js').Draw[]} */
+    const draws = [];
+    for (const kind of /** @type {Kind[]} */ (['competition', 'survey']))
+      for (const p of polls(kind).values()) {
+        if (windowOf(kind, p).endMs > now || data.draws.some((d) => d.kind === kind && d.itemId === p.id))
+          continue;
+        const players = [
+          ...new Set(data.answers.filter((a) => a.kind === kind && a.itemId === p.id).map((a) => a.memberId)),
+        ];
+        const winners = [];
+        const want = players.length ? Math.max(1, Math.round(players.length * WINNER_SHARE)) : 0;
+        while (winners.length < want) winners.push(players.splice(randomInt(players.length), 1)[0]);
+        draws.push({ kind, itemId: p.id, winners, drawnAt: localIso(now) });
+      }
+    if (draws.length) await ctx.store.update((d) => d.draws.push(...draws));
+  };
+
+  app.get(
+    `/api/:token/${EDITION}/competitions`,
+    { config: { endpoint: 'competitions' } },
+    list('competition'),
+  );
+  app.get(`/api/:token/${EDITION}/survay`, { config: { endpoint: 'survay' } }, list('survey'));
+  app.get(
+    `/api/:token/${EDITION}/:id/competitionQuestions`,
+    { config: { endpoint: 'competitionQuestions' } },
+    questions('competition'),
+  );
+  app.get(
+    `/api/:token/${EDITION}/:id/SurvayQuestions`,
+    { config: { endpoint: 'SurvayQuestions' } },
+    questions('survey'),
+  );
+  app.post(
+    `/api/:token/${EDITION}/:id/competitionVote`,
+    { config: { endpoint: 'competitionVote' } },
+    vote('competition'),
+  );
+  app.post(`/api/:token/${EDITION}/:id/survayVote`, { config: { endpoint: 'survayVote' } }, vote('survey'));
+
+  app.get(`/api/:token/${EDITION}/isWiner`, { config: { endpoint: 'isWiner' } }, async (req) => {
+    const member = ctx.memberOf(tokenOf(req));
+    if (!member) return { status: false, msg: 'برای مشاهده نتایج ابتدا وارد حساب کاربری خود شوید' };
+    await drawClosed();
+    const data = ctx.store.data;
+    /** @param {Kind} kind */
+    const played = (kind) =>
+      data.answers
+        .filter((a) => a.kind === kind && a.memberId === member.id && polls(kind).has(a.itemId))
+        .map((a) => ({ itemId: a.itemId, created: a.createdAt }));
+    /** @param {Kind} kind */
+    const won = (kind) =>
+      data.draws
+        .filter((d) => d.kind === kind && d.winners.includes(member.id) && polls(kind).has(d.itemId))
+        .map((d) => ({ itemId: d.itemId, created: d.drawnAt }));
+    /** @param {Kind} kind @param {{ itemId: number, created: string }} e */
+    const record = (kind, e) => {
+      const item = summary(kind, /** @type {Poll} */ (polls(kind).get(e.itemId)));
+      return kind === 'competition'
+        ? { competition_id: e.itemId, created: e.created, Competition: item }
+        : { survay_id: e.itemId, created: e.created, Survay: item };
+    };
+    return {
+      status: true,
+      comsPlayer: played('competition').map((e) => record('competition', e)),
+      compLottery: won('competition').map((e) => record('competition', e)),
+      survPlayer: played('survey').map((e) => record('survey', e)),
+      survLottery: won('survey').map((e) => record('survey', e)),
+    };
+  });
+
+  return { drawClosed };
+}

@@ -37,19 +37,25 @@ export function alarmTime(date: Date, time: string, minAgo: number): Date | null
   return new Date(at.getTime() - (Number.isFinite(minAgo) ? minAgo : 0) * MINUTE_MS);
 }
 
-async function scheduleDay(tx: Tx, date: Date, i: number): Promise<void> {
+/**
+ * One day's alarms inside `tx`. `settings` is the azan row when the caller has just read it and has just cleared
+ * the day record in the same transaction (a full rescheduling); otherwise both are read here.
+ */
+async function scheduleDay(tx: Tx, date: Date, i: number, settings?: AzanRow): Promise<string[] | null> {
   const [year, mount, day] = jdate.jDate(date);
-  const done = await tx.get('SELECT id FROM dayNotif WHERE day = ? AND mount = ? AND year = ?', [
-    day,
-    mount,
-    year,
-  ]);
-  if (done) return;
-  const row = await tx.get<AzanRow>('SELECT * FROM azan');
-  if (!row) return;
+  if (!settings) {
+    const done = await tx.get('SELECT id FROM dayNotif WHERE day = ? AND mount = ? AND year = ?', [
+      day,
+      mount,
+      year,
+    ]);
+    if (done) return null;
+  }
+  const row = settings ?? (await tx.get<AzanRow>('SELECT * FROM azan'));
+  if (!row) return null;
   const lat = Number(row.lat);
   const lng = Number(row.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   const times = prayerTimes(lat, lng, date);
   const minAgo = Number.parseInt(String(row.minAgo), 10) || 0;
   let handled = 0;
@@ -75,36 +81,47 @@ async function scheduleDay(tx: Tx, date: Date, i: number): Promise<void> {
       // the next rescheduling asks again
     }
   }
-  if (handled > 0)
-    await tx.run('INSERT INTO dayNotif (day, mount, year) VALUES (?, ?, ?)', [day, mount, year]);
+  return handled > 0 ? [day, mount, year] : null;
 }
+
+const RECORD_DAY = 'INSERT INTO dayNotif (day, mount, year) VALUES (?, ?, ?)';
 
 /** Schedules the alarms of one day (`i` days from today) unless that day is already done. */
 export async function registerAzan(date: Date, i: number): Promise<void> {
   try {
-    await getDb().transaction((tx) => scheduleDay(tx, date, i));
+    await getDb().transaction(async (tx) => {
+      const done = await scheduleDay(tx, date, i);
+      if (done) await tx.run(RECORD_DAY, done);
+    });
   } catch {
     // database failures leave the day for the next rescheduling
   }
 }
 
-async function rescheduleAll(): Promise<void> {
-  try {
-    await getDb().transaction((tx) => tx.run('DELETE FROM dayNotif'));
-  } catch {
-    // carry on: the day checks below still see a consistent table
-  }
-  for (const id of azanIds()) await cancelNotiff(id);
+/**
+ * Reschedules the alarms of today and the nine following days. Clearing the record, the thirty cancels and all ten
+ * days go into one transaction: one commit instead of eleven, and since transactions run one at a time, two
+ * reschedulings cannot cancel each other's alarms.
+ */
+export async function azan(): Promise<void> {
   const now = new Date();
-  for (let i = 0; i < AZAN_DAYS; i++) await registerAzan(addDays(now, i), i);
-}
-
-// One rescheduling at a time: a run's cancels must not fall between another run's scheduling and its record.
-let lastRun: Promise<void> = Promise.resolve();
-
-/** Reschedules the alarms of today and the nine following days. */
-export function azan(): Promise<void> {
-  const run = lastRun.then(rescheduleAll);
-  lastRun = run.catch(() => undefined);
-  return run;
+  try {
+    await getDb().transaction(async (tx) => {
+      await tx.run('DELETE FROM dayNotif').catch(() => undefined);
+      for (const id of azanIds()) await cancelNotiff(id);
+      const row = await tx.get<AzanRow>('SELECT * FROM azan');
+      if (!row) return;
+      const done: string[] = [];
+      for (let i = 0; i < AZAN_DAYS; i++) {
+        const day = await scheduleDay(tx, addDays(now, i), i, row).catch(() => null);
+        if (day) done.push(...day);
+      }
+      if (done.length > 0) {
+        const values = Array.from({ length: done.length / 3 }, () => '(?, ?, ?)').join(', ');
+        await tx.run(`INSERT INTO dayNotif (day, mount, year) VALUES ${values}`, done);
+      }
+    });
+  } catch {
+    // database failures leave the alarms to the next rescheduling
+  }
 }

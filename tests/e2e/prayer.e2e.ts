@@ -1,0 +1,178 @@
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { prayerTimes } from '../../src/prayer/times';
+import { launchBrowser, newPhone, query, type Served, serveStatic, waitForHooks } from './harness';
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  server = await serveStatic();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Hooks {
+  ready: Promise<void>;
+  run(name: string, ...args: unknown[]): Promise<unknown>;
+  writeFile(path: string, body: string): Promise<void>;
+  notifications(): Promise<
+    { id: number; title: string; text: string; dueTime: string; sound: string | null }[]
+  >;
+}
+type Win = { velmoraTest: Hooks };
+
+/** A phone whose content server records install registrations and refuses everything else. */
+async function phone(): Promise<{ context: BrowserContext; page: Page; installs: Record<string, string>[] }> {
+  const { context, page } = await newPhone(browser);
+  const installs: Record<string, string>[] = [];
+  await context.route('**/api/**', (route) => route.abort());
+  await context.route('**/api/18/sendInstall', (route, req: Request) => {
+    installs.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')));
+    return route.fulfill({ contentType: 'application/json', body: '{}' });
+  });
+  return { context, page, installs };
+}
+
+async function started(page: Page): Promise<void> {
+  await waitForHooks(page);
+  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
+}
+
+describe('install registration', () => {
+  test('leaves about 47 s after start, once per start; a reload before then starts the chain afresh', async () => {
+    const { context, page, installs } = await phone();
+    await page.clock.install();
+    await page.goto(server.url);
+    await started(page);
+    await page.clock.runFor(44_000);
+    expect(installs).toEqual([]);
+    await page.clock.runFor(5000);
+    await expect.poll(() => installs.length).toBe(1);
+    expect(installs[0].os).toBe('android');
+    expect(installs[0].mac.length).toBeGreaterThan(0);
+    expect(installs[0].token.length).toBeGreaterThan(0);
+
+    // reloaded 30 s into a start: that start's chain dies with it, the next start sends again
+    await page.reload();
+    await started(page);
+    await page.clock.runFor(30_000);
+    await page.reload();
+    await started(page);
+    await page.clock.runFor(49_000);
+    await expect.poll(() => installs.length).toBe(2);
+    await page.clock.runFor(60_000);
+    expect(installs).toEqual([installs[0], installs[0]]);
+    await context.close();
+  });
+
+  test('an app closed within 40 s of its start never registers', async () => {
+    const { context, page, installs } = await phone();
+    await page.clock.install();
+    await page.goto(server.url);
+    await started(page);
+    await page.clock.runFor(40_000);
+    expect(installs).toEqual([]);
+    await context.close();
+  });
+});
+
+const PROS = [
+  { id: 1, name: 'خراسان رضوی', Cities: [{ id: 11, name: 'مشهد', lat: '36.2605', lng: '59.6168' }] },
+  { id: 2, name: 'تهران', Cities: [{ id: 21, name: 'تهران', lat: '35.6892', lng: '51.3890' }] },
+];
+const INDEX = JSON.stringify({ version: '1', appVersion: '1.0.0', menuTree: [], MgnMenu: [], pros: PROS });
+const EVENTS = JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' });
+
+async function withBundle(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phone();
+  await page.goto(server.url);
+  await started(page);
+  await page.evaluate(
+    async ([i, e]) => {
+      await (window as unknown as Win).velmoraTest.writeFile('json/index.json', i);
+      await (window as unknown as Win).velmoraTest.writeFile('json/calendarEvents.json', e);
+    },
+    [INDEX, EVENTS],
+  );
+  await page.reload();
+  await started(page);
+  await expect.poll(() => page.locator('#myModal select').first().locator('option').count()).toBe(2);
+  return { context, page };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+function minus(day: Date, hhmm: string, minutes: number): string {
+  const [h, m] = hhmm.split(':').map(Number);
+  const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m - minutes);
+  return `${dayText(at)} ${two(at.getHours())}:${two(at.getMinutes())}:00`;
+}
+
+describe('city dialog and alarms', () => {
+  test('choosing a city with noon and sunset alarms 10 minutes early schedules them for ten days', async () => {
+    const { context, page } = await withBundle();
+    await page.locator('[data-part="city"]').click();
+    const dialog = page.locator('#myModal');
+    await dialog.locator('select').first().selectOption('0');
+    await expect
+      .poll(() => dialog.locator('select').nth(1).locator('option').allTextContents())
+      .toEqual(['مشهد']);
+    await dialog.getByLabel('اذان ظهر پخش شود؟').check();
+    await dialog.getByLabel('اذان مغرب پخش شود؟').check();
+    await dialog.getByLabel('پخش چند دقیقه قبل از وقت اذان').fill('10');
+    await dialog.getByText('ذخیره').click();
+    expect(await dialog.isHidden()).toBe(true);
+
+    const today = new Date();
+    const todayTimes = prayerTimes(36.2605, 59.6168, today);
+    await expect
+      .poll(() => page.locator('[data-prayer="maghrib"] .hv-time-value').textContent())
+      .toBe(todayTimes.maghrib);
+    expect(await page.locator('[data-part="city"]').textContent()).toBe('مشهد');
+
+    const notes = async () => page.evaluate(() => (window as unknown as Win).velmoraTest.notifications());
+    await expect
+      .poll(async () => (await notes()).filter((n) => n.id >= 8880093 && n.id <= 8880101).length)
+      .toBe(9);
+    const all = await notes();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const noon = all.find((n) => n.id === 8880092 + 1)!;
+    expect(noon).toEqual({
+      id: 8880093,
+      title: 'اذان ظهر به افق مشهد',
+      text: 'اذان ظهر به افق مشهد',
+      dueTime: minus(tomorrow, prayerTimes(36.2605, 59.6168, tomorrow).dhuhr, 10),
+      sound: 'assets/azan.mp3',
+    });
+    expect(all.some((n) => n.id >= 92708991)).toBe(false);
+    const [row] = await query(page, 'SELECT cityName, pro_id, city_id, zohr, maqreb, minAgo FROM azan');
+    expect(row).toEqual({ cityName: 'مشهد', pro_id: 0, city_id: 0, zohr: 1, maqreb: 1, minAgo: 10 });
+    expect((await query(page, 'SELECT id FROM dayNotif')).length).toBe(10);
+    await context.close();
+  });
+
+  test('the settings screen saves, says so and reloads the home screen with the new city', async () => {
+    const { context, page } = await withBundle();
+    await page.locator('[data-op="setting"]').click();
+    const screen = page.locator('#contentPlace .setting-screen');
+    await expect.poll(() => screen.locator('select').first().locator('option').count()).toBe(2);
+    await screen.locator('select').first().selectOption('0');
+    await expect
+      .poll(() => screen.locator('select').nth(1).locator('option').allTextContents())
+      .toEqual(['مشهد']);
+    const reloaded = page.waitForEvent('load');
+    await screen.getByText('ذخیره').click();
+    await expect.poll(() => screen.getByText('تنظیمات ذخیره شد').count()).toBe(1);
+    await reloaded;
+    await started(page);
+    expect(await query(page, 'SELECT cityName, pro_id, city_id FROM users')).toEqual([
+      { cityName: 'مشهد', pro_id: 6, city_id: 14 },
+    ]);
+    await expect.poll(() => page.locator('[data-part="city"]').textContent()).toBe('مشهد');
+    await context.close();
+  });
+});

@@ -33,7 +33,8 @@ opening.catch((err: unknown) => {
   }
 });
 
-if (import.meta.env.VITE_TEST_HOOKS === '1') await import('./app/testHooks');
+// Only a test build has this branch; the hooks arrive long before the start-up's first named operation.
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./app/testHooks');
 
 render(<App />, document.getElementById('app')!);
 startApp(opening);

@@ -26,6 +26,7 @@ export const DEFAULT_CITY = { lng: '51.3890', lat: '35.6892', cityName: 'تهر�
 
 /** Timestamps of the start-up, for the benchmark and the test hooks. */
 export const STARTUP_TIMER_MARK = 'velmora:startup-timer';
+export const STARTUP_TX_BEGIN_MARK = 'velmora:startup-tx-begin';
 export const STARTUP_DONE_MARK = 'velmora:startup-done';
 
 interface UserFields {
@@ -72,18 +73,25 @@ export function applyUser(row: UserFields | null | undefined): void {
 
 /**
  * The start-up transaction: personal panels, shared tables, the user row, the call-to-prayer row, in this order.
+ * Each step's first statements are issued at once and run in that order; what a step issues after its answers
+ * (a panel's next query, a first-run insert) runs after what is already waiting, as in every transaction.
  * Failed statements are ignored; the calendar and the update check are scheduled even when the user row could
  * not be read, so a damaged database never leaves the home screen under the loading layer.
  */
 export async function startupTransaction(db: Db): Promise<void> {
   await db.transaction(async (tx) => {
-    await runOpIfRegistered('fillPanels', tx);
-    await createSharedTables(tx).catch(() => undefined);
-    const user = await readOrSeedUser(tx).catch(() => null);
+    performance.mark(STARTUP_TX_BEGIN_MARK);
+    const panels = runOpIfRegistered('fillPanels', tx);
+    void createSharedTables(tx).catch(() => undefined);
+    const userRead = readOrSeedUser(tx).catch(() => null);
+    const azanRead = readOrSeedAzan(tx).catch(() => null);
+
+    const user = await userRead;
     applyUser(user?.seeded ? null : user?.row);
     scheduleHomeDrawing();
-    const azan = await readOrSeedAzan(tx).catch(() => null);
+    const azan = await azanRead;
     if (azan && !azan.seeded) await runOpIfRegistered('applyAzanRow', azan.row);
+    await panels;
   });
 }
 
@@ -100,7 +108,8 @@ function scheduleHomeDrawing(): void {
 async function step3(): Promise<void> {
   performance.mark(STARTUP_TIMER_MARK);
   try {
-    await createTables().catch(() => undefined);
+    // Queued first, so the feature tables exist before the start-up transaction reads them.
+    void createTables().catch(() => undefined);
     await startupTransaction(getDb());
   } catch {
     // Start-up shows no error of its own. Without a database the calendar still draws, for Tehran.

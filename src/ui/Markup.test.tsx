@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/preact';
+import { render, waitFor } from '@testing-library/preact';
 import { expect, test } from 'vitest';
-import { Markup, sanitizeMarkup } from './Markup';
+import { Markup } from './Markup';
+import { sanitizeMarkup } from './sanitize';
 
 test.each([
   ['a script', '<p>سلام</p><script>window.hit=1</script>', '<p>سلام</p>'],
@@ -22,9 +23,10 @@ test('keeps ordinary markup and opens links outside', () => {
   expect(sanitizeMarkup(null)).toBe('');
 });
 
-test('renders the cleaned markup', () => {
+test('renders only cleaned markup, once the sanitiser has arrived', async () => {
   const { container } = render(<Markup html={'<p>یک</p><img src=x onerror="window.hit=1">'} class="news" />);
   const box = container.firstElementChild!;
   expect(box.className).toBe('markup news');
-  expect(box.innerHTML).toBe('<p>یک</p><img src="x">');
+  expect(box.innerHTML).toBe('');
+  await waitFor(() => expect(box.innerHTML).toBe('<p>یک</p><img src="x">'));
 });

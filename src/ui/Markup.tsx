@@ -1,33 +1,33 @@
-import DOMPurify from 'dompurify';
+import { signal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 
-// Our own instance, so the link hook below does not change anyone else's use of DOMPurify.
-const purifier = DOMPurify(window);
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName !== 'A') return;
-  const href = node.getAttribute('href');
-  if (href && !href.startsWith('#')) {
-    // Organisation links open outside the app, and the opened page gets no handle on it.
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-});
+type Sanitize = (html: string | null | undefined) => string;
 
-const OPTIONS = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  FORBID_ATTR: ['style'],
-};
+// The sanitiser is fetched the first time markup is drawn, so the home screen's first script stays small.
+const sanitizer = signal<Sanitize | null>(null);
+let loading: Promise<Sanitize> | null = null;
 
-/** Markup from the organisation, made safe: no scripts, no event handlers, no script addresses. */
-export function sanitizeMarkup(html: string | null | undefined): string {
-  if (!html) return '';
-  return purifier.sanitize(String(html), OPTIONS);
+/** Fetches the sanitiser once; a failed fetch is tried again on the next call. */
+export function loadSanitizer(): Promise<Sanitize> {
+  loading ??= import('./sanitize').then(
+    (m) => (sanitizer.value = m.sanitizeMarkup),
+    (err) => {
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
 }
 
-/** Renders the organisation's markup; every other text of the app is rendered as text. */
+/**
+ * Renders the organisation's markup; every other text of the app is rendered as text. Nothing is shown until the
+ * sanitiser is there: unsanitised markup never reaches the page.
+ */
 export function Markup(props: { html: string | null | undefined; class?: string }) {
+  const sanitize = sanitizer.value;
+  if (!sanitize && props.html) loadSanitizer().catch(() => undefined);
   // The only place the app sets markup: the text has just been through the sanitiser.
-  const clean = useMemo(() => sanitizeMarkup(props.html), [props.html]);
+  const clean = useMemo(() => (sanitize ? sanitize(props.html) : ''), [sanitize, props.html]);
   return (
     <div
       class={props.class ? `markup ${props.class}` : 'markup'}

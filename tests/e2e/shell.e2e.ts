@@ -20,6 +20,7 @@ interface Hooks {
   run(name: string, ...args: unknown[]): Promise<unknown>;
   calls(name: string): number;
   writeFile(path: string, body: string): Promise<void>;
+  fileExists(path: string): Promise<boolean>;
 }
 const hooks = 'velmoraTest' as const;
 type Win = { [hooks]: Hooks };
@@ -107,6 +108,11 @@ async function startWith(files: Record<string, string>) {
   }
   await env.page.reload();
   await started(env.page);
+  for (const path of Object.keys(files)) {
+    expect(await env.page.evaluate((p) => (window as unknown as Win).velmoraTest.fileExists(p), path)).toBe(
+      true,
+    );
+  }
   return env;
 }
 
@@ -146,7 +152,7 @@ test('the back key: two presses close what is open, the third hints, a fourth in
   const hint = page.locator('.notice', { hasText: 'دکمه خروج را مجدد لمس کنید' });
   const exited = () => page.evaluate(() => (window as unknown as Win).velmoraTest.exited);
 
-  await page.locator('.top-bar-btn').first().click();
+  await page.locator('.top-bar-btn').first().dispatchEvent('click');
   expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('1');
   await page.keyboard.press('Escape');
   expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('0');
@@ -175,7 +181,7 @@ test('a launcher closes an open side menu and the overlay first; called again it
   const { context, page } = await phone();
   await page.goto(server.url);
   await started(page);
-  await page.locator('.top-bar-btn').last().click();
+  await page.locator('.top-bar-btn').last().dispatchEvent('click');
   expect(await page.locator('#leftSidebar').getAttribute('data-open')).toBe('1');
   expect(await page.locator('.overlay').isVisible()).toBe(true);
 

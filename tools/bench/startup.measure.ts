@@ -13,7 +13,9 @@ const TARGET_BEYOND_TIMER_MS = 60;
 const TARGET_HOME_JS_KB = 60;
 // The marks the start-up sets when its 50 ms timer fires and when its transaction has finished.
 const TIMER_MARK = 'velmora:startup-timer';
+const TX_BEGIN_MARK = 'velmora:startup-tx-begin';
 const DONE_MARK = 'velmora:startup-done';
+const DB_READY_MARK = 'velmoraDb-ready';
 
 let browser: Browser;
 let server: Served;
@@ -33,23 +35,40 @@ const median = (xs: number[]) => {
 };
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-async function startFigures(page: Page): Promise<{ done: number; beyond: number }> {
+interface StartFigures {
+  load: number;
+  timer: number;
+  dbReady: number;
+  /** When the start-up transaction's work began, after `createTables` had committed. */
+  txBegin: number;
+  done: number;
+  beyond: number;
+}
+
+async function startFigures(page: Page): Promise<StartFigures> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DONE_MARK, {
     timeout: 20_000,
   });
   return page.evaluate(
-    ([timer, done]) => {
-      const t = performance.getEntriesByName(timer)[0].startTime;
-      const d = performance.getEntriesByName(done)[0].startTime;
-      return { done: d, beyond: d - t };
+    ([timer, done, db, txBegin]) => {
+      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return {
+        load: nav.loadEventStart,
+        timer: at(timer),
+        dbReady: at(db),
+        txBegin: at(txBegin),
+        done: at(done),
+        beyond: at(done) - at(timer),
+      };
     },
-    [TIMER_MARK, DONE_MARK] as const,
+    [TIMER_MARK, DONE_MARK, DB_READY_MARK, TX_BEGIN_MARK] as const,
   );
 }
 
 test('start-up transaction after its timer, fresh and repeat starts', async () => {
-  const fresh: { done: number; beyond: number }[] = [];
-  const repeat: { done: number; beyond: number }[] = [];
+  const fresh: StartFigures[] = [];
+  const repeat: StartFigures[] = [];
   for (let i = 0; i < STARTS; i++) {
     const { context, page } = await newPhone(browser);
     await context.route('**/api/**', (r) => r.abort());
@@ -63,10 +82,17 @@ test('start-up transaction after its timer, fresh and repeat starts', async () =
     ['fresh profile', fresh],
     ['repeat start', repeat],
   ] as const) {
+    const m = (key: keyof StartFigures) => ms(median(runs.map((r) => r[key])));
+    const gap = (from: keyof StartFigures, to: keyof StartFigures) =>
+      ms(median(runs.map((r) => r[to] - Math.max(r[from], from === 'dbReady' ? r.timer : r[from]))));
     const beyond = median(runs.map((r) => r.beyond));
     console.log(
-      `start-up transaction, ${label} (median of ${STARTS}): navigation → done ${ms(median(runs.map((r) => r.done)))}; ` +
-        `done after its 50 ms timer ${ms(beyond)} (target ≤ ${TARGET_BEYOND_TIMER_MS} ms)${beyond <= TARGET_BEYOND_TIMER_MS ? '' : '  ABOVE TARGET'}`,
+      `start-up, ${label} (median of ${STARTS}): navigation → load ${m('load')}, → 50 ms timer ${m('timer')}, ` +
+        `→ database ready ${m('dbReady')}, → transaction done ${m('done')}\n` +
+        `  start-up transaction done after its timer: ${ms(beyond)} (target ≤ ${TARGET_BEYOND_TIMER_MS} ms)` +
+        `${beyond <= TARGET_BEYOND_TIMER_MS ? '' : '  ABOVE TARGET'}\n` +
+        `  of which: waiting for the database ${ms(median(runs.map((r) => Math.max(0, r.dbReady - r.timer))))}, ` +
+        `createTables ${gap('dbReady', 'txBegin')}, the start-up transaction itself ${gap('txBegin', 'done')}`,
     );
   }
   expect(repeat.length).toBe(STARTS);

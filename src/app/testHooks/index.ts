@@ -52,6 +52,9 @@ const hooks = {
   writeFile(path: string, body: string): Promise<void> {
     return platform.files.write(path, body);
   },
+  fileExists(path: string): Promise<boolean> {
+    return platform.files.exists(path);
+  },
 };
 
 declare global {

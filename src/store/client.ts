@@ -1,37 +1,9 @@
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { DB_FILE, DB_NAME, DB_READY_MARK } from './constants';
+import { DB_FILE, DB_READY_MARK } from './constants';
 import { DbBusyError, DbOpenError } from './errors';
 import type { BatchReply, FromWorker, ToWorker } from './protocol';
 import { createQueuedDb, type Transport } from './queue';
 import type { Db } from './types';
-
-/**
- * How long to wait for the lock before deciding another tab owns the database. A reload of this very tab can
- * still hold it for a moment while the old page goes away.
- */
-export const LOCK_WAIT_MS = 2000;
-
-/** Takes the database's lock for the rest of the page's life; the returned function gives it back. */
-function takeLock(): Promise<() => void> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  // Without Web Locks the pool's exclusive file handles still keep a second tab out.
-  if (!locks) return Promise.resolve(() => undefined);
-  return new Promise((resolve, reject) => {
-    locks
-      .request(
-        DB_NAME,
-        { signal: AbortSignal.timeout(LOCK_WAIT_MS) },
-        () => new Promise<void>((release) => resolve(release)),
-      )
-      .catch((error: DOMException) => {
-        reject(
-          error?.name === 'TimeoutError' || error?.name === 'AbortError'
-            ? new DbBusyError()
-            : new DbOpenError(String(error)),
-        );
-      });
-  });
-}
 
 function connect(worker: Worker): Promise<Transport> {
   const pending = new Map<number, { resolve(reply: BatchReply): void; reject(error: Error): void }>();
@@ -51,6 +23,7 @@ function connect(worker: Worker): Promise<Transport> {
       pending.get(message.seq)?.resolve(message.reply);
       pending.delete(message.seq);
     } else if (message.type === 'ready') opened?.resolve();
+    else if (message.type === 'busy') fail(new DbBusyError());
     else fail(new DbOpenError(message.message));
   };
   worker.onerror = (event) => {
@@ -74,24 +47,21 @@ function connect(worker: Worker): Promise<Transport> {
 
 /**
  * Opens `velmoraDb` in its worker, on the browser's private file storage. One per start of the app. Rejects with
- * `DbBusyError` when another tab has it open, and with `DbOpenError` when storage is unavailable.
+ * `DbBusyError` when another tab has it open (after a short wait, in case that is this tab's previous page), and
+ * with `DbOpenError` when storage is unavailable.
  */
 export async function openDb(): Promise<Db> {
-  // The worker starts loading SQLite while the lock is being taken.
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  // The engine's code downloads and compiles here while the worker's own script loads.
+  // The engine's code downloads and compiles here, off the main thread, while the worker starts.
   WebAssembly.compileStreaming(fetch(engineUrl))
     .catch(() => null)
     .then((module) => worker.postMessage({ type: 'engine', module } satisfies ToWorker));
-  let release: (() => void) | undefined;
   try {
-    release = await takeLock();
     const send = await connect(worker);
     performance.mark(DB_READY_MARK);
     return createQueuedDb(send);
   } catch (error) {
     worker.terminate();
-    release?.();
     throw error;
   }
 }

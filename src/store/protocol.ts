@@ -31,9 +31,13 @@ export interface BatchReply {
 
 /** Messages between the page and the database worker. */
 export type ToWorker =
-  /** The engine's code, compiled by the page while the worker was loading; null when the worker must fetch it. */
+  /** The engine's code, compiled by the page while the worker was starting; null when the worker must fetch it. */
   | { type: 'engine'; module: WebAssembly.Module | null }
   | { type: 'open'; file: string }
   | { type: 'batch'; seq: number; batch: Batch };
 export type FromWorker =
-  { type: 'ready' } | { type: 'failed'; message: string } | { type: 'reply'; seq: number; reply: BatchReply };
+  | { type: 'ready' }
+  /** Another tab holds the database's lock. */
+  | { type: 'busy' }
+  | { type: 'failed'; message: string }
+  | { type: 'reply'; seq: number; reply: BatchReply };

@@ -1,10 +1,17 @@
 /// <reference lib="webworker" />
-// The database worker: it only runs SQL. The page owns the lock, the queue and every decision.
+// The database worker. It owns the database for the page's life and runs SQL; the page keeps the queue, the clock
+// and every decision. The worker takes the lock itself, so the lock is held exactly as long as the pool's files.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DB_NAME } from './constants';
 import { createEngine, type Engine } from './engine';
 import type { FromWorker, StatementResult, ToWorker } from './protocol';
 
-/** A page that was just reloaded may still hold the pool's files for a moment; wait for them this long. */
+/**
+ * How long to wait for the lock before deciding that another tab owns the database. A reload of this very tab
+ * can still hold it for a moment while the old page goes away.
+ */
+const LOCK_WAIT_MS = 2000;
+/** The old page's worker may also still hold the pool's files for a moment; wait for them this long. */
 const POOL_RETRY_MS = 25;
 const POOL_ATTEMPTS = 120;
 
@@ -25,12 +32,31 @@ const POOL_OPTIONS = {
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: FromWorker) => scope.postMessage(message);
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
-const initModule = sqlite3InitModule as (options?: object) => Promise<Sqlite3Static>;
+
+/** Resolves true once this worker holds the lock (until it ends), false when another tab keeps it. */
+function takeLock(): Promise<boolean> {
+  // Without Web Locks the pool's exclusive file handles still keep a second tab out.
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(DB_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<void>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+/** The engine's compiled code, which the page hands over; null when this worker must fetch it itself. */
+let handOver: (module: WebAssembly.Module | null) => void;
+const handedOver = new Promise<WebAssembly.Module | null>((ok) => (handOver = ok));
 
 /** Starts SQLite from the page's compiled code, or from a download of its own. */
-function start(module: WebAssembly.Module | null): Promise<Sqlite3Static> {
+async function load(): Promise<Sqlite3Static> {
+  const module = await handedOver;
+  const initModule = sqlite3InitModule as (options?: object) => Promise<Sqlite3Static>;
   if (!module) return initModule();
-  return new Promise((resolve, reject) => {
+  return new Promise<Sqlite3Static>((resolve, reject) => {
     initModule({
       instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
         WebAssembly.instantiate(module, imports).then(done, reject);
@@ -40,11 +66,13 @@ function start(module: WebAssembly.Module | null): Promise<Sqlite3Static> {
   });
 }
 
-let handOver: (module: WebAssembly.Module | null) => void;
-const loading = new Promise<WebAssembly.Module | null>((ok) => (handOver = ok)).then(start);
+// Both start at once: loading the engine and waiting for the lock.
+const loading = load();
+const locked = takeLock();
 let engine: Engine | null = null;
 
-async function open(file: string): Promise<Engine> {
+async function open(file: string): Promise<Engine | 'busy'> {
+  if (!(await locked)) return 'busy';
   const sqlite3 = await loading;
   for (let attempt = 1; ; attempt++) {
     try {
@@ -70,6 +98,7 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
   } else if (message.type === 'open') {
     open(message.file).then(
       (opened) => {
+        if (opened === 'busy') return post({ type: 'busy' });
         engine = opened;
         post({ type: 'ready' });
       },

@@ -409,9 +409,20 @@ export async function readJson(path: string): Promise<ReadResult<Obj>> {
   }
 }
 
+/**
+ * Where the browser offers it, gives other work a turn between parsing a large bundle and normalising it, so that
+ * neither half holds the main thread for long. Elsewhere (tests, older browsers) it continues at once.
+ */
+function yieldToMain(): Promise<void> | undefined {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof s?.yield === 'function' ? s.yield() : undefined;
+}
+
 export async function readBundle(): Promise<ReadResult<Bundle>> {
   const r = await readJson(INDEX_PATH);
-  return r.ok ? { ok: true, value: normaliseBundle(r.value) } : r;
+  if (!r.ok) return r;
+  await yieldToMain();
+  return { ok: true, value: normaliseBundle(r.value) };
 }
 
 export async function readEvents(): Promise<ReadResult<CalendarEvents>> {

@@ -1,0 +1,199 @@
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from './harness';
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  server = await serveStatic();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const CONNECT_ONCE = 'برای دریافت اطلاعات، حداقل یک بار اینترنت را متصل کنید';
+const UPDATING = 'در حال به روز رسانی';
+
+type Win = {
+  velmoraTest: { ready: Promise<void>; writeFile(path: string, body: string): Promise<void> };
+  noticeLog: string[];
+};
+
+function bundle(version: string, title: string) {
+  return JSON.stringify({
+    version,
+    appVersion: '1.0.0',
+    Splash: { left_url: 'uploads/left.png', right_url: 'uploads/right.png' },
+    menuTree: [
+      { params: { id: 1, title, icon: 'uploads/menu.png' }, childs: [] },
+      { params: { id: 2, title: 'کوتاه', icon: 'a.png' }, childs: [] },
+    ],
+    MgnMenu: [],
+    advs: [{ img_url: 'uploads/adv.png', text: '', start_time: '', end_time: '' }],
+    pros: [],
+  });
+}
+const EVENTS = JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' });
+
+/** What stands in for the content server: `online` false makes every request fail at once. */
+interface FakeServer {
+  online: boolean;
+  version: string;
+  index: string;
+  requests: string[];
+  /** Called when a `changes` request arrives, before it is answered. */
+  onChanges?: () => Promise<void>;
+}
+
+async function phone(fake: FakeServer): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser);
+  await context.addInitScript(() => {
+    // Every short notice that appears, in order.
+    const log: string[] = [];
+    (window as unknown as Win).noticeLog = log;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('notice')) log.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const reply = async (route: Route) => {
+    const path = new URL(route.request().url()).pathname.slice(1);
+    fake.requests.push(path);
+    if (path.endsWith('/changes')) await fake.onChanges?.();
+    if (!fake.online) return route.abort('internetdisconnected');
+    if (path.endsWith('/changes')) return route.fulfill({ json: { version: fake.version } });
+    if (path.endsWith('/index.json'))
+      return route.fulfill({ body: fake.index, contentType: 'application/json' });
+    if (path.endsWith('/calendarEvents.json'))
+      return route.fulfill({ body: EVENTS, contentType: 'application/json' });
+    return route.fulfill({ body: Buffer.from([137, 80, 78, 71]), contentType: 'image/png' });
+  };
+  await context.route('**/api/**', reply);
+  await context.route('**/uploads/**', reply);
+  await context.route(/\/a\.png$/, reply);
+  return { context, page };
+}
+
+const notices = (page: Page, text: string) =>
+  page.evaluate((t) => (window as unknown as Win).noticeLog.filter((n) => n === t).length, text);
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+async function start(page: Page): Promise<void> {
+  await waitForHooks(page);
+  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
+}
+
+test('first start offline: notice from the sixth failure on; online again, both files and a reload 10 s later', async () => {
+  const fake: FakeServer = { online: false, version: '5', index: bundle('5', 'نخست'), requests: [] };
+  const { context, page } = await phone(fake);
+  const seenBefore: number[] = [];
+  let answeredAt = 0;
+  fake.onChanges = async () => {
+    seenBefore.push(await notices(page, CONNECT_ONCE));
+    if (fake.online) answeredAt = await pageNow(page);
+  };
+  await page.clock.install();
+  await page.goto(server.url);
+  await start(page);
+
+  // The five-minute job's first check (300 ms after the menus load) comes before any notice, so one more 0.
+  while (seenBefore.length < 9) await page.clock.runFor(1000);
+  await expect.poll(() => notices(page, CONNECT_ONCE)).toBe(3);
+  // When attempt k starts, failures 6 to k-1 have each shown the notice once.
+  expect(seenBefore).toEqual([0, 0, 0, 0, 0, 0, 0, 1, 2]);
+  expect(await page.locator('#layer').getAttribute('data-visible')).toBe('1');
+
+  fake.online = true;
+  while (answeredAt === 0) await page.clock.runFor(500);
+  await expect
+    .poll(() => fake.requests.filter((r) => r.endsWith('.json')))
+    .toEqual(['api/ssss/18/calendarEvents.json', 'api/ssss/18/index.json']);
+  await expect.poll(() => page.locator('.notice', { hasText: UPDATING }).count()).toBe(0);
+  await expect
+    .poll(() => fake.requests.filter((r) => !r.startsWith('api/')).sort())
+    .toEqual(['uploads/adv.png', 'uploads/left.png', 'uploads/menu.png', 'uploads/right.png']);
+
+  let navigations = 0;
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) navigations++;
+  });
+  await page.clock.runFor(Math.max(0, answeredAt + 9500 - (await pageNow(page))));
+  expect(navigations).toBe(0);
+  fake.online = false;
+  const reloaded = page.waitForEvent('load');
+  await page.clock.runFor(1000);
+  await reloaded;
+  expect(navigations).toBe(1);
+  await start(page);
+  // Started again from the stored files: the menu is built from them and no notice is needed.
+  await page.clock.runFor(2000);
+  await expect.poll(() => page.locator('#sidebar').textContent()).toContain('نخست');
+  expect(await notices(page, CONNECT_ONCE)).toBe(0);
+  await context.close();
+});
+
+test('a stored bundle without a network starts with no notice', async () => {
+  const fake: FakeServer = { online: false, version: '1', index: '', requests: [] };
+  const { context, page } = await phone(fake);
+  await page.goto(server.url);
+  await start(page);
+  await page.evaluate(
+    ([i, e]) =>
+      Promise.all([
+        (window as unknown as Win).velmoraTest.writeFile('json/index.json', i),
+        (window as unknown as Win).velmoraTest.writeFile('json/calendarEvents.json', e),
+      ]),
+    [bundle('1', 'ذخیره'), EVENTS],
+  );
+  await page.clock.install();
+  await page.reload();
+  await start(page);
+  fake.requests = [];
+  await page.clock.runFor(30_000);
+  expect(fake.requests).toContain('api/ssss/18/changes');
+  expect(await notices(page, CONNECT_ONCE)).toBe(0);
+  await expect.poll(() => page.locator('#sidebar').textContent()).toContain('ذخیره');
+  await context.close();
+});
+
+test.each([
+  ['truncated', (b: string) => b.slice(0, b.length - 7)],
+  ['not JSON', () => '<html>maintenance</html>'],
+])('a %s index.json download keeps the old bundle, and the app starts offline from it', async (_, damage) => {
+  const fake: FakeServer = { online: false, version: '2', index: damage(bundle('2', 'تازه')), requests: [] };
+  const { context, page } = await phone(fake);
+  await page.goto(server.url);
+  await start(page);
+  await page.evaluate(
+    ([i, e]) =>
+      Promise.all([
+        (window as unknown as Win).velmoraTest.writeFile('json/index.json', i),
+        (window as unknown as Win).velmoraTest.writeFile('json/calendarEvents.json', e),
+      ]),
+    [bundle('1', 'قدیمی'), EVENTS],
+  );
+  fake.online = true;
+  fake.requests = [];
+  await page.clock.install();
+  await page.reload();
+  await start(page);
+  // Both jobs find the new version at start and each downloads both files.
+  while (fake.requests.filter((r) => r.endsWith('/index.json')).length < 2) await page.clock.runFor(500);
+  await expect.poll(() => notices(page, UPDATING)).toBe(4);
+  // A stored calendar of events hides its notice; a failed index.json leaves its own up for its time.
+  await expect.poll(() => page.locator('.notice', { hasText: UPDATING }).count()).toBe(2);
+
+  fake.online = false;
+  const reloaded = page.waitForEvent('load');
+  await page.clock.runFor(11_000);
+  await reloaded;
+  await start(page);
+  await page.clock.runFor(2000);
+  await expect.poll(() => page.locator('#sidebar').textContent()).toContain('قدیمی');
+  expect(await notices(page, CONNECT_ONCE)).toBe(0);
+  await context.close();
+});

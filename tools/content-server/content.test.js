@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY, localIso } from './dates.js';
+import { generateLargeBundle } from './generate-large.js';
 import { createContentServer } from './server.js';
 
 /** @type {string} */
@@ -210,6 +211,32 @@ describe('outside services', () => {
         (xml.match(/<item>[\s\S]*?<title>[^<]+<\/title>[\s\S]*?<link>[^<]+<\/link>[\s\S]*?<\/item>/g) ?? [])
           .length,
       ).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('large bundle for benchmarks', () => {
+  it('comes close to the asked size, and the server can serve it with its pictures', async () => {
+    const outDir = join(root, 'large');
+    const made = generateLargeBundle({ outDir, mb: 0.5, pictures: 3, now });
+    expect(made.bytes / (0.5 * 1024 * 1024)).toBeGreaterThan(0.9);
+    expect(made.bytes / (0.5 * 1024 * 1024)).toBeLessThan(1.1);
+    const big = await createContentServer({
+      dataDir: join(root, 'large-data'),
+      appDir: join(root, 'app'),
+      bundleDir: outDir,
+    });
+    try {
+      const served = await (await fetch(`${big.url}api/ssss/18/index.json`)).json();
+      expect(served.Agancy).toHaveLength(made.agencies);
+      const pictures = served.Gallery.flatMap((/** @type {any} */ g) =>
+        g.GalleryFiles.map((/** @type {any} */ f) => f.file_url),
+      );
+      expect(pictures).toEqual(expect.arrayContaining(made.pictures));
+      for (const p of [...made.pictures, 'files/icons/about.png'])
+        expect((await fetch(big.url + p)).status, p).toBe(200);
+    } finally {
+      await big.close();
     }
   });
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // @ts-check
 // Starts the demo content server.
-//   node tools/content-server/main.js [--port 8080] [--host 127.0.0.1] [--data DIR] [--app DIR] [--reset] [--controls] [--quiet]
+//   node tools/content-server/main.js [--port 8080] [--host 127.0.0.1] [--data DIR] [--app DIR] [--bundle DIR]
+//                                     [--reset] [--controls] [--quiet]
 // PORT and HOST in the environment set the defaults.
 import { parseArgs } from 'node:util';
 import { createContentServer, DEFAULT_DATA_DIR } from './server.js';
@@ -12,6 +13,8 @@ const HELP = `Velmora demo content server
   --host H      address to listen on (default: $HOST or 127.0.0.1, loopback only)
   --data DIR    folder for the server's state (default: ${DEFAULT_DATA_DIR})
   --app DIR     built app to serve at / (default: dist)
+  --bundle DIR  serve the bundle in DIR (index.json, calendarEvents.json, files/) instead of the sample content,
+                for example one made by generate-large.js
   --reset       start with empty state (members, votes, comments are removed)
   --controls    expose the test controls under /__control/
   --quiet       do not print one line per request
@@ -25,6 +28,7 @@ try {
       host: { type: 'string' },
       data: { type: 'string' },
       app: { type: 'string' },
+      bundle: { type: 'string' },
       reset: { type: 'boolean', default: false },
       controls: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
@@ -52,6 +56,7 @@ try {
     host: args.host ?? process.env.HOST ?? '127.0.0.1',
     dataDir: args.data ?? DEFAULT_DATA_DIR,
     appDir: args.app ?? 'dist',
+    bundleDir: args.bundle,
     reset: args.reset,
     controls: args.controls,
     quiet: args.quiet,

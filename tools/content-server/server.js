@@ -1,7 +1,7 @@
 // @ts-check
 // The demo content server: serves the built app at "/" and, on the same origin, every endpoint the app
 // calls, the server files, feed documents, a geocoding stand-in and the update page.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
@@ -36,7 +36,9 @@ const NOT_JSON =
 
 /**
  * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, reset?: boolean, controls?: boolean,
- *   quiet?: boolean, now?: number, sampleDir?: string }} [options]
+ *   quiet?: boolean, now?: number, sampleDir?: string, bundleDir?: string }} [options]
+ * `bundleDir` serves another bundle (index.json, calendarEvents.json and its files/), such as one made by
+ * generate-large.js, in place of the sample content.
  * @returns {Promise<ContentServer>}
  */
 export async function createContentServer({
@@ -49,10 +51,17 @@ export async function createContentServer({
   quiet = true,
   now = Date.now(),
   sampleDir = SAMPLE_DIR,
+  bundleDir,
 } = {}) {
   const say = quiet ? () => {} : (/** @type {string} */ m) => console.log(m);
   const warn = (/** @type {string} */ m) => console.error(m);
   const catalogue = loadCatalogue({ now, sampleDir });
+  if (bundleDir) {
+    const { version, ...bundle } = JSON.parse(readFileSync(join(bundleDir, 'index.json'), 'utf8'));
+    catalogue.bundle = bundle;
+    catalogue.content = new Map((bundle.Content ?? []).map((/** @type {any} */ c) => [c.id, c]));
+    catalogue.calendarEvents = JSON.parse(readFileSync(join(bundleDir, 'calendarEvents.json'), 'utf8'));
+  }
   const store = await StateStore.open(dataDir, { reset, warn });
   const ctl = new Controls();
   let url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
@@ -175,8 +184,10 @@ export async function createContentServer({
   const control = makeControlApi(ctx, drawClosed);
   if (controls) controlRoutes(app, control);
 
+  const fileRoots =
+    bundleDir && existsSync(join(bundleDir, 'files')) ? [resolve(bundleDir, 'files'), FILES_DIR] : FILES_DIR;
   await app.register(fastifyStatic, {
-    root: FILES_DIR,
+    root: fileRoots,
     prefix: '/files/',
     decorateReply: false,
     index: false,

@@ -1,0 +1,93 @@
+#!/usr/bin/env node
+// @ts-check
+// A large content bundle for benchmarks: the sample bundle with thousands of members in the directory and
+// hundreds of gallery pictures, written with its calendar of events and the pictures themselves.
+//   node tools/content-server/generate-large.js --mb 5 --pictures 200 --out DIR
+// Serve it with: node tools/content-server/main.js --bundle DIR
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { loadCatalogue, SAMPLE_DIR } from './content/catalogue.js';
+import { makeAgencies } from './content/directory.js';
+import { drawPicture } from './media/pictures.js';
+
+const PALETTES = ['day', 'dusk', 'spring', 'winter', 'desert', 'teal'];
+const PER_GALLERY = 50;
+
+/**
+ * @param {{ outDir: string, mb?: number, pictures?: number, now?: number }} o
+ * @returns {{ indexPath: string, eventsPath: string, bytes: number, agencies: number, pictures: string[] }}
+ */
+export function generateLargeBundle({ outDir, mb = 5, pictures = 200, now = Date.now() }) {
+  const catalogue = loadCatalogue({ now });
+  const { provinces } = JSON.parse(readFileSync(join(SAMPLE_DIR, 'provinces.json'), 'utf8'));
+  const people = JSON.parse(readFileSync(join(SAMPLE_DIR, 'people.json'), 'utf8'));
+  mkdirSync(join(outDir, 'files', 'large'), { recursive: true });
+
+  /** @type {string[]} */
+  const paths = [];
+  for (let i = 0; i < pictures; i++) {
+    const path = `files/large/gallery-${String(i + 1).padStart(4, '0')}.png`;
+    const png = drawPicture({
+      path,
+      kind: i % 3 ? 'skyline' : 'landscape',
+      width: 160,
+      height: 100,
+      seed: 5000 + i,
+      palette: PALETTES[i % PALETTES.length],
+    });
+    writeFileSync(join(outDir, path), png);
+    paths.push(path);
+  }
+  const galleries = [];
+  for (let g = 0; g * PER_GALLERY < paths.length; g++)
+    galleries.push({
+      id: 100 + g,
+      title: `آلبوم تصاویر ${g + 1}`,
+      GalleryFiles: paths.slice(g * PER_GALLERY, (g + 1) * PER_GALLERY).map((file_url, k) => ({
+        id: 10000 + g * PER_GALLERY + k,
+        gallery_type: 1,
+        title: `تصویر ${g * PER_GALLERY + k + 1}`,
+        file_url,
+      })),
+    });
+
+  const base = { version: 1, ...catalogue.bundle, Gallery: [...catalogue.bundle.Gallery, ...galleries] };
+  const target = mb * 1024 * 1024;
+  const sample = makeAgencies({ provinces, people, count: 200 });
+  const size = (/** @type {unknown} */ v) => Buffer.byteLength(JSON.stringify(v));
+  const perAgency = size(sample) / sample.length;
+  const count = Math.max(base.Agancy.length, Math.ceil((target - size({ ...base, Agancy: [] })) / perAgency));
+  const text = JSON.stringify({ ...base, Agancy: makeAgencies({ provinces, people, count }) });
+
+  const indexPath = join(outDir, 'index.json');
+  const eventsPath = join(outDir, 'calendarEvents.json');
+  writeFileSync(indexPath, text);
+  writeFileSync(eventsPath, JSON.stringify(catalogue.calendarEvents));
+  return { indexPath, eventsPath, bytes: Buffer.byteLength(text), agencies: count, pictures: paths };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({
+    options: {
+      mb: { type: 'string', default: '5' },
+      pictures: { type: 'string', default: '200' },
+      out: { type: 'string' },
+    },
+  });
+  if (!values.out) {
+    console.error('usage: generate-large.js --mb 5 --pictures 200 --out DIR');
+    process.exit(2);
+  }
+  const mb = Number(values.mb);
+  const pictures = Number(values.pictures);
+  if (!(mb > 0) || !(Number.isInteger(pictures) && pictures >= 0)) {
+    console.error('--mb must be a positive number and --pictures a whole number');
+    process.exit(2);
+  }
+  const r = generateLargeBundle({ outDir: resolve(values.out), mb, pictures });
+  console.log(
+    `index.json ${(r.bytes / 1048576).toFixed(2)} MB with ${r.agencies} agencies and ${r.pictures.length} pictures in ${resolve(values.out)}`,
+  );
+}

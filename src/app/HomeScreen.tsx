@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { DailyView } from '../calendar/home/DailyView';
 import { DateDialog } from '../calendar/home/DateDialog';
 import { MonthlyView } from '../calendar/home/MonthlyView';
@@ -10,28 +11,45 @@ import { openDialog, view } from './regions';
 import { Overlay, SideMenus } from './SideMenus';
 import { TopBar } from './TopBar';
 
+/**
+ * A region that shows or hides itself. Only the region follows its signal, so switching views or dialogs does not
+ * redraw the views' content.
+ */
+function Region(props: { id: string; shown: () => boolean; dialog?: boolean; children: ComponentChildren }) {
+  if (props.dialog) {
+    return (
+      <div id={props.id} class="home-dialog" hidden={!props.shown()} role="dialog" aria-modal="true">
+        {props.children}
+      </div>
+    );
+  }
+  return (
+    <section id={props.id} class="home-view" hidden={!props.shown()}>
+      {props.children}
+    </section>
+  );
+}
+
 /** The one home screen: its regions stand in this order, and every other screen opens in the page area. */
 export function HomeScreen() {
-  const v = view.value;
-  const dialog = openDialog.value;
   return (
     <>
       <Layer />
       <SideMenus />
       <Overlay />
       <TopBar />
-      <section id="dailyPlace" class="home-view" hidden={v !== 'daily'}>
+      <Region id="dailyPlace" shown={() => view.value === 'daily'}>
         <DailyView />
-      </section>
-      <div id="myModal" class="home-dialog" hidden={dialog !== 'myModal'} role="dialog" aria-modal="true">
+      </Region>
+      <Region id="myModal" dialog shown={() => openDialog.value === 'myModal'}>
         <CityDialog />
-      </div>
-      <div id="myModal2" class="home-dialog" hidden={dialog !== 'myModal2'} role="dialog" aria-modal="true">
+      </Region>
+      <Region id="myModal2" dialog shown={() => openDialog.value === 'myModal2'}>
         <DateDialog />
-      </div>
-      <section id="MontlyPlace" class="home-view" hidden={v !== 'monthly'}>
+      </Region>
+      <Region id="MontlyPlace" shown={() => view.value === 'monthly'}>
         <MonthlyView />
-      </section>
+      </Region>
       <PageArea />
       <Footer />
       <Notices />

@@ -1,18 +1,44 @@
+import type { ComponentChildren } from 'preact';
 import { OrgMenu, ToolsMenu } from './menus';
 import { closeMenus } from './navigation';
-import { menusLoaded, openMenu } from './regions';
+import { menusLoaded, openMenu, type SideMenu } from './regions';
 
-/** The organisation menu (right) and the tools menu (left); their pages arrive a little after start. */
+/** One side menu's frame; only the frame follows opening and closing. */
+function MenuFrame(props: {
+  id: Exclude<SideMenu, null>;
+  side: 'right' | 'left';
+  children: ComponentChildren;
+}) {
+  return (
+    <aside
+      id={props.id}
+      class={`side-menu side-menu-${props.side}`}
+      data-open={openMenu.value === props.id ? '1' : '0'}
+    >
+      {props.children}
+    </aside>
+  );
+}
+
+/** A menu's page, which arrives a little after start. */
+function MenuPage(props: { children: ComponentChildren }) {
+  return menusLoaded.value ? props.children : null;
+}
+
+/** The organisation menu (right) and the tools menu (left). */
 export function SideMenus() {
-  const open = openMenu.value;
   return (
     <>
-      <aside id="sidebar" class="side-menu side-menu-right" data-open={open === 'sidebar' ? '1' : '0'}>
-        {menusLoaded.value && <OrgMenu />}
-      </aside>
-      <aside id="leftSidebar" class="side-menu side-menu-left" data-open={open === 'leftSidebar' ? '1' : '0'}>
-        {menusLoaded.value && <ToolsMenu />}
-      </aside>
+      <MenuFrame id="sidebar" side="right">
+        <MenuPage>
+          <OrgMenu />
+        </MenuPage>
+      </MenuFrame>
+      <MenuFrame id="leftSidebar" side="left">
+        <MenuPage>
+          <ToolsMenu />
+        </MenuPage>
+      </MenuFrame>
     </>
   );
 }

@@ -3,6 +3,7 @@ import { encodeForm, type FormRecord, type FormValue } from './form';
 import { type ApiResult, requestJson } from './http';
 
 export type { ApiResult, Failure } from './http';
+export { loadScreen, type ScreenLoad, useScreenLoad } from './screenLoad';
 
 // Every content-server endpoint with its method, address form, the fields it sends and its time limit.
 // Screens call the typed functions below; none of them builds an address or a body.

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { createContentServer } from '../../tools/content-server/server.js';
 import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from './harness';
 
 let browser: Browser;
@@ -196,4 +200,54 @@ test.each([
   await expect.poll(() => page.locator('#sidebar').textContent()).toContain('قدیمی');
   expect(await notices(page, CONNECT_ONCE)).toBe(0);
   await context.close();
+});
+
+test('against the demo server: first start fetches the bundle and its pictures; a new version reaches the five-minute job', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-sync-e2e-'));
+  const demo = await createContentServer({
+    port: 0,
+    dataDir,
+    appDir: 'dist-test',
+    controls: true,
+    reset: true,
+  });
+  const { context, page } = await newPhone(browser);
+  try {
+    await page.clock.install();
+    await page.goto(demo.url);
+    await start(page);
+    const reloaded = page.waitForEvent('load');
+    while (demo.control.requests('index.json').length === 0) await page.clock.runFor(500);
+    await expect.poll(() => demo.control.requests('files').length).toBeGreaterThan(5);
+    await page.clock.runFor(10_000);
+    await reloaded;
+    await start(page);
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('#sidebar').textContent()).toContain('درباره سازمان');
+
+    // Same version: the start-up check after the reload downloads nothing, and nor does the five-minute job.
+    demo.control.clearRequests();
+    await page.clock.runFor(300_500);
+    expect(demo.control.requests('index.json')).toEqual([]);
+    const pictures = demo.control.requests('files').length;
+
+    await demo.control.bumpVersion();
+    const again = page.waitForEvent('load');
+    await page.clock.runFor(300_000);
+    await expect.poll(() => demo.control.requests('calendarEvents.json').length).toBe(1);
+    expect(
+      demo.control
+        .requests()
+        .map((r) => r.endpoint)
+        .filter((e) => e.endsWith('.json')),
+    ).toEqual(['index.json', 'calendarEvents.json']);
+    // Every picture is stored already.
+    expect(demo.control.requests('files').length).toBe(pictures);
+    await page.clock.runFor(100_000);
+    await again;
+  } finally {
+    await context.close();
+    await demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

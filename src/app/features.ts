@@ -5,3 +5,4 @@ import '../server/ops';
 import '../calendar/home/register';
 import '../prayer';
 import '../pages/utilities/setting';
+import '../pages/organiser/yadAvar';

@@ -1,0 +1,236 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { launch } from '../../../app/registry';
+import { createNotifactions } from '../../../prayer/outbox';
+import { getDb } from '../../../store';
+import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
+import { closeDateSelection, DateSelectionDialog, openDateSelection } from '../../../ui/DateSelectionDialog';
+import { firstFailure } from './checks';
+import { EntryList } from './EntryList';
+import { deleteEntry, drawList, type ListEntry, readEntry, saveEntry } from './entries';
+import { FormFields } from './FormFields';
+import type { EntryContext, FieldSpec, FormValues, OrganiserConfig } from './types';
+import './organiser.css';
+
+/** Marks the benchmarks read: the list is on screen; a save has passed its checks. */
+export const LISTED_MARK = 'velmora:organiser-listed';
+export const SAVE_MARK = 'velmora:organiser-save';
+
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // no performance timeline
+  }
+}
+
+/** The selected-dates fields that a form's select choices show. */
+function datesShownBy(fields: readonly FieldSpec[], form: FormValues): Set<string> {
+  const shown = new Set<string>();
+  for (const f of fields)
+    if (f.kind === 'select' && f.dates && form[f.name] === f.dates.value) shown.add(f.dates.field);
+  return shown;
+}
+
+export interface OrganiserScreenProps {
+  config: OrganiserConfig;
+  /** Shown in place of the list while there is no entry. */
+  emptyText?: string;
+}
+
+/**
+ * A personal tool's screen: the header picture, the add and list icons, the list (which queues the entries'
+ * notifications as it is drawn) and the entry form with its checks, saves, edits and deletes.
+ */
+export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
+  const openedAt = useMemo(() => new Date(), []);
+  const [entries, setEntries] = useState<ListEntry[] | null>(null);
+  const [mode, setMode] = useState<'list' | 'form'>('list');
+  const [entryId, setEntryId] = useState(0);
+  const [form, setForm] = useState<FormValues>(config.emptyForm);
+  const [shownDates, setShownDates] = useState<ReadonlySet<string>>(() => new Set());
+  const [datesField, setDatesField] = useState<string | null>(null);
+  const [openId, setOpenId] = useState<number | null>(null);
+  const button = useButtonMessage();
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const showTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+    return t;
+  };
+  const cancelShows = () => {
+    for (const t of showTimers.current.values()) clearTimeout(t);
+    showTimers.current.clear();
+  };
+
+  useEffect(() => {
+    let live = true;
+    drawList(getDb(), config, openedAt).then(
+      (list) => live && setEntries(list),
+      () => live && setEntries([]),
+    );
+    // Opened after the list's transaction, the run takes in the rows just queued. It belongs to the outbox,
+    // not to this screen, so leaving the screen does not stop it.
+    setTimeout(() => void createNotifactions(), config.scheduleDelayMs);
+    return () => {
+      live = false;
+      for (const t of timers.current) clearTimeout(t);
+      cancelShows();
+      closeDateSelection();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (entries) mark(LISTED_MARK);
+  }, [entries]);
+
+  const reopen = () => later(() => launch(config.launcher), config.reopenDelayMs);
+  const setField = (name: string, value: string) => setForm((f) => ({ ...f, [name]: value }));
+
+  const showForm = (values: FormValues, id: number) => {
+    cancelShows();
+    setForm(values);
+    setEntryId(id);
+    setShownDates(datesShownBy(config.fields, values));
+    setMode('form');
+  };
+
+  const add = () => showForm(config.emptyForm(), 0);
+  const editD = async (id: number) => {
+    const row = await readEntry(getDb(), config, id);
+    if (row) showForm(config.formOf(row), id);
+  };
+  const deleteD = async (id: number) => {
+    if (await deleteEntry(getDb(), config, id)) reopen();
+  };
+
+  const openDates = (name: string) => {
+    setDatesField(name);
+    openDateSelection();
+  };
+
+  const onSelect = (field: FieldSpec & { kind: 'select' }, value: string) => {
+    setField(field.name, value);
+    const dates = field.dates;
+    if (!dates) return;
+    clearTimeout(showTimers.current.get(dates.field));
+    showTimers.current.delete(dates.field);
+    if (value === dates.value) {
+      openDates(dates.field);
+      const t = setTimeout(() => {
+        showTimers.current.delete(dates.field);
+        setShownDates((s) => new Set(s).add(dates.field));
+      }, dates.showAfterMs);
+      showTimers.current.set(dates.field, t);
+    } else {
+      setShownDates((s) => {
+        const next = new Set(s);
+        next.delete(dates.field);
+        return next;
+      });
+      setField(dates.field, '');
+    }
+  };
+
+  const register = async () => {
+    const failure = firstFailure(config.checks, form);
+    if (failure) {
+      button.flash(failure, config.messageMs);
+      return;
+    }
+    mark(SAVE_MARK);
+    button.setBusy(true);
+    const outcome = await saveEntry(getDb(), config, entryId, form);
+    if (!outcome.ok) config.onDbError?.(outcome.error);
+    // A new entry reopens the screen whatever the insert did; a failed edit stays, with the spinner.
+    if (outcome.ok || outcome.stage === 'insert') reopen();
+  };
+
+  const contextOf = (id: number): EntryContext => ({
+    edit: () => void editD(id),
+    remove: () => void deleteD(id),
+    reopen,
+  });
+
+  return (
+    <div class={`page-screen org-screen org-${config.table}`} data-mode={mode}>
+      {config.header}
+      <div class="org-toolbar">
+        <button
+          type="button"
+          class={`org-icon${mode === 'form' ? ' is-active' : ''}`}
+          data-action="add"
+          aria-label="افزودن"
+          onClick={add}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path
+              d="M12 5v14M5 12h14"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.2"
+              stroke-linecap="round"
+            />
+          </svg>
+        </button>
+        <button
+          type="button"
+          class={`org-icon${mode === 'list' ? ' is-active' : ''}`}
+          data-action="list"
+          aria-label="فهرست"
+          onClick={() => setMode('list')}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path
+              d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.2"
+              stroke-linecap="round"
+            />
+          </svg>
+        </button>
+      </div>
+      <section class="org-pane org-list-pane" hidden={mode !== 'list'} aria-busy={entries === null}>
+        {entries && (
+          <EntryList
+            config={config}
+            entries={entries}
+            openId={openId}
+            setOpenId={setOpenId}
+            contextOf={contextOf}
+            emptyText={emptyText}
+          />
+        )}
+      </section>
+      <section class="org-pane org-form" hidden={mode !== 'form'} data-entry={entryId}>
+        <FormFields
+          idPrefix={config.table}
+          fields={config.fields}
+          form={form}
+          shownDates={shownDates}
+          setField={setField}
+          onSelect={onSelect}
+          onOpenDates={openDates}
+        />
+        <ButtonMessage
+          control={button}
+          caption="ثبت"
+          class="btn btn-primary w-100 org-save"
+          onClick={register}
+        />
+      </section>
+      {datesField && (
+        <DateSelectionDialog
+          value={form[datesField] ?? ''}
+          onChange={(list) => setField(datesField, list)}
+          title={config.datesTitle}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { withdrawNotifications } from '../../../prayer/outbox';
+import { type Db, ensureTable, type SqlValue, type Tx } from '../../../store';
+import type { FormValues, OrganiserTable, StoredRow } from './types';
+
+// The organiser screens' work on their tables and on the notification outbox. Table and column names come from
+// the screens' own settings, never from input; every value is bound.
+
+export interface ListEntry {
+  row: StoredRow;
+  /** The entry's reference time lay before the screen was opened. */
+  passed: boolean;
+}
+
+export type SaveOutcome =
+  { ok: true } | { ok: false; stage: 'insert' | 'update' | 'withdraw'; error: unknown };
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const ignore = () => undefined;
+
+function name(identifier: string): string {
+  if (!IDENTIFIER.test(identifier)) throw new Error(`not a table or column name: ${identifier}`);
+  return identifier;
+}
+
+function columnsOf(t: OrganiserTable, form: FormValues): [string[], SqlValue[]] {
+  const values = t.toColumns(form);
+  const cols = Object.keys(values).map(name);
+  const params = cols.map((c) => values[c]);
+  if (t.nType !== null) {
+    cols.unshift('inSent');
+    params.unshift(0);
+  }
+  return [cols, params];
+}
+
+const queued = (row: StoredRow) => Number(row.inSent) === 1;
+
+async function queueNotifications(tx: Tx, t: OrganiserTable, rows: readonly StoredRow[]): Promise<void> {
+  if (t.nType === null || rows.length === 0) return;
+  // Rows are marked first: if that fails they stay unqueued for the next drawing, never queued twice.
+  await tx.run(`UPDATE ${name(t.table)} SET inSent = 1`);
+  const inserts: Promise<unknown>[] = [];
+  for (const row of rows) {
+    if (queued(row) || !t.notifications) continue;
+    for (const n of t.notifications(row)) {
+      // Issued together, the inserts travel to the database in one batch.
+      inserts.push(
+        tx
+          .run(
+            'INSERT INTO notifs (inSent, nType, ownerId, title, text, date_time) VALUES (0, ?, ?, ?, ?, ?)',
+            [t.nType, row.id, n.title, n.text, n.date_time],
+          )
+          .catch(ignore),
+      );
+    }
+  }
+  await Promise.all(inserts);
+}
+
+/**
+ * Reads every entry in ascending id and, in the same transaction, queues the outbox rows of the entries not
+ * queued yet and marks all entries queued. A failing read gives an empty list.
+ */
+export function drawList(db: Db, t: OrganiserTable, openedAt: Date): Promise<ListEntry[]> {
+  return db.transaction(async (tx) => {
+    if (t.ensureTable) await ensureTable(tx, t.table).catch(ignore);
+    let rows: StoredRow[];
+    try {
+      rows = await tx.all<StoredRow>(`SELECT * FROM ${name(t.table)} ORDER BY id`);
+    } catch {
+      return [];
+    }
+    await queueNotifications(tx, t, rows).catch(ignore);
+    return rows.map((row) => {
+      const at = t.referenceTime?.(row) ?? null;
+      return { row, passed: at !== null && at.getTime() < openedAt.getTime() };
+    });
+  });
+}
+
+export async function readEntry(db: Db, t: OrganiserTable, id: number): Promise<StoredRow | undefined> {
+  try {
+    return await db.transaction((tx) =>
+      tx.get<StoredRow>(`SELECT * FROM ${name(t.table)} WHERE id = ?`, [id]),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Stores the form: a new entry (entry id 0) or the entry `entryId`, both unqueued. An edit also withdraws the
+ * entry's old notifications, so the next drawing queues those of the new values only.
+ */
+export async function saveEntry(
+  db: Db,
+  t: OrganiserTable,
+  entryId: number,
+  form: FormValues,
+): Promise<SaveOutcome> {
+  const [cols, params] = columnsOf(t, form);
+  const table = name(t.table);
+  if (entryId === 0) {
+    try {
+      await db.transaction((tx) =>
+        tx.run(
+          `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+          params,
+        ),
+      );
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, stage: 'insert', error };
+    }
+  }
+  try {
+    return await db.transaction(async (tx): Promise<SaveOutcome> => {
+      try {
+        await tx.run(`UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+          ...params,
+          entryId,
+        ]);
+      } catch (error) {
+        return { ok: false, stage: 'update', error };
+      }
+      if (t.nType === null) return { ok: true };
+      try {
+        await withdrawNotifications(tx, t.nType, entryId);
+      } catch (error) {
+        return { ok: false, stage: 'withdraw', error };
+      }
+      return { ok: true };
+    });
+  } catch (error) {
+    return { ok: false, stage: 'update', error };
+  }
+}
+
+/**
+ * Deletes entry `id` with its outbox rows, cancelling their notifications first. When the outbox rows cannot be
+ * read nothing is deleted. True when the entry was deleted.
+ */
+export async function deleteEntry(db: Db, t: OrganiserTable, id: number): Promise<boolean> {
+  try {
+    await db.transaction(async (tx) => {
+      if (t.nType !== null) await withdrawNotifications(tx, t.nType, id);
+      await tx.run(`DELETE FROM ${name(t.table)} WHERE id = ?`, [id]);
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

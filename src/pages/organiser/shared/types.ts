@@ -1,0 +1,109 @@
+import type { ComponentChildren } from 'preact';
+import type { SqlValue } from '../../../store';
+
+/** A stored row of an organiser table; columns are read by name. */
+export type StoredRow = Record<string, SqlValue> & { id: number };
+
+/** The form's values by field name, always text as the controls hold them. */
+export type FormValues = Record<string, string>;
+
+/** One notification a row asks for: an outbox row without its owner. */
+export interface OutboxDraft {
+  title: string;
+  text: string;
+  /** Gregorian local "YYYY-MM-DD HH:mm:ss". */
+  date_time: string;
+}
+
+/** What the list drawing and the saves need to know about a screen's table. */
+export interface OrganiserTable {
+  table: string;
+  /** Outbox type of the screen's rows; null for a screen that rings nothing (and has no `inSent` column). */
+  nType: number | null;
+  /** The outbox rows of a row that is not queued yet; rows for past times included. */
+  notifications?(row: StoredRow): OutboxDraft[];
+  /** The instant after which an entry carries the passed mark; null for none. */
+  referenceTime?(row: StoredRow): Date | null;
+  /** The table is created, when missing, each time the screen opens (it is not made at start-up). */
+  ensureTable?: boolean;
+  /** The columns a save stores, from the form's values (`inSent` is added by the save). */
+  toColumns(form: FormValues): Record<string, SqlValue>;
+}
+
+export interface SelectOption {
+  value: string;
+  label: string;
+}
+
+interface FieldBase {
+  name: string;
+  label?: string;
+  /** Shares its row with the next half-width field. */
+  half?: boolean;
+}
+
+export type FieldSpec =
+  | (FieldBase & { kind: 'text' | 'number'; ltr?: boolean })
+  | (FieldBase & { kind: 'textarea'; rows: number })
+  | (FieldBase & { kind: 'date' | 'time' })
+  | (FieldBase & {
+      kind: 'select';
+      options: readonly SelectOption[];
+      /** Choosing `value` opens the date selection dialog for the list field `field` and shows that field
+       * `showAfterMs` later; any other choice hides the field and empties it. */
+      dates?: { value: string; field: string; showAfterMs: number };
+    })
+  /** A selected-dates list: read-only, hidden until its select shows it; a tap opens the dialog. */
+  | (FieldBase & { kind: 'dates' });
+
+/** A form check: when `fails` holds for the field's value, `message` goes on the button. */
+export interface FieldCheck {
+  field: string;
+  fails(value: string): boolean;
+  message: string;
+}
+
+/** A label and a value under an opened list entry. */
+export interface DetailLine {
+  label: string;
+  value: string;
+}
+
+/** What an entry's own body can do: the shared edit and delete, and the reopening. */
+export interface EntryContext {
+  edit(): void;
+  remove(): void;
+  /** Reopens the screen through its launcher after the screen's delay. */
+  reopen(): void;
+}
+
+/** Everything an organiser screen states about itself; the shared screen does the rest. */
+export interface OrganiserConfig extends OrganiserTable {
+  /** The launcher that reopens the screen. */
+  launcher: string;
+  /** Delay from a save or a delete to the reopening. */
+  reopenDelayMs: number;
+  /** Delay from the screen's start to the outbox run; 0 runs it right after the list has been read. */
+  scheduleDelayMs: number;
+  /** How long a failed check's message stays on the button. */
+  messageMs: number;
+  /** The picture above the icons. */
+  header: ComponentChildren;
+  fields: readonly FieldSpec[];
+  /** In the order they are tried; the first failure stops the save. */
+  checks: readonly FieldCheck[];
+  /** The form as the add icon leaves it. */
+  emptyForm(): FormValues;
+  /** The form filled from a stored row (`editD`). */
+  formOf(row: StoredRow): FormValues;
+  /** An entry's heading. */
+  heading(row: StoredRow): string;
+  /** Lines shown under an opened entry, above its buttons. */
+  details(row: StoredRow): readonly DetailLine[];
+  /** An opened entry's body, for screens whose entries show more than the lines and the two buttons. */
+  entryBody?(row: StoredRow, ctx: EntryContext): ComponentChildren;
+  /** Title of the date selection dialog, for screens with a selected-dates field. */
+  datesTitle?: string;
+  /** Told of a failed insert, update or read of the outbox rows; screens that say nothing leave it out. */
+  onDbError?(error: unknown): void;
+}

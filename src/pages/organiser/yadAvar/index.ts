@@ -1,0 +1,5 @@
+import { registerLazyScreen } from '../../../app/registry';
+
+registerLazyScreen('yadAvar', () => import('./YadAvarScreen'));
+
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testSeed');

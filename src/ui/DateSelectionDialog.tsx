@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'preact/hooks';
+import { openDialog } from '../app/regions';
+import { state } from '../app/state';
+import { cellDateText, type GridCell, type GridModel, markPicked, stepMonth } from '../calendar/grid';
+import { MonthGrid } from '../calendar/MonthGrid';
+import { toggleSelectedDate } from './DateSelectionDialogDates';
+import { createCalendarForPages, type GridRequest } from './DateSelectionDialogGrid';
+import './DateSelectionDialog.css';
+
+/** The dialog's name among the home screen's open dialogs, so the back key closes it like the others. */
+export const DATE_SELECTION_DIALOG = 'dateSelection';
+export const DATE_SELECTION_TITLE = 'انتخاب تاریخ های یاد آوری';
+
+export function openDateSelection(): void {
+  openDialog.value = DATE_SELECTION_DIALOG;
+}
+
+export function closeDateSelection(): void {
+  if (openDialog.value === DATE_SELECTION_DIALOG) openDialog.value = null;
+}
+
+/** `nextCalSelD`: the shared selected month moves by m, across year ends. */
+export function nextCalSelD(m: number): void {
+  const next = stepMonth(state.year, state.mount, m);
+  state.year = next.year;
+  state.mount = next.mount;
+}
+
+export interface DateSelectionDialogProps {
+  /** The selected-dates list the dialog is bound to. */
+  value: string;
+  /** Every tap changes the list at once; there is nothing to confirm. */
+  onChange(list: string): void;
+  title?: string;
+}
+
+/**
+ * Full-screen month grid on which dates are toggled in and out of a selected-dates list. It works on the shared
+ * selected year and month, and draws the grid afresh on every opening and month step.
+ */
+export function DateSelectionDialog(props: DateSelectionDialogProps) {
+  const open = openDialog.value === DATE_SELECTION_DIALOG;
+  const [model, setModel] = useState<GridModel | null>(null);
+  const [drawing, setDrawing] = useState(false);
+  const [step, setStep] = useState(0);
+
+  useEffect(() => {
+    if (!open) return;
+    const request: GridRequest = { cancelled: false };
+    setDrawing(true);
+    createCalendarForPages(request).then(
+      (drawn) => {
+        if (request.cancelled) return;
+        setModel(drawn);
+        setDrawing(false);
+      },
+      () => !request.cancelled && setDrawing(false),
+    );
+    return () => {
+      request.cancelled = true;
+    };
+  }, [open, step]);
+
+  if (!open) return null;
+
+  const move = (m: number) => {
+    nextCalSelD(m);
+    setStep((s) => s + 1);
+  };
+  const tap = (_n: number, cell: GridCell | null) => {
+    if (!model || drawing || !cell || cell.outside) return;
+    props.onChange(toggleSelectedDate(props.value, cellDateText(model, cell)));
+  };
+  const shown = model ? markPicked(model, props.value) : null;
+
+  return (
+    <div
+      class="dsd"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="dsd-title"
+      data-dialog={DATE_SELECTION_DIALOG}
+    >
+      <header class="dsd-head">
+        <h2 id="dsd-title" class="dsd-title">
+          {props.title ?? DATE_SELECTION_TITLE}
+        </h2>
+        <button type="button" class="dsd-close" aria-label="بستن" onClick={closeDateSelection}>
+          ×
+        </button>
+      </header>
+      <div class="dsd-body">
+        <div class="dsd-month">
+          <button type="button" class="dsd-step" data-step="-1" onClick={() => move(-1)}>
+            ماه قبل
+          </button>
+          <div class="dsd-month-name">
+            {shown && (
+              <>
+                <strong data-part="month">
+                  {shown.monthName} {shown.yearText}
+                </strong>
+                <small dir="ltr">{shown.gregorianRange}</small>
+                <small>{shown.lunarRange}</small>
+              </>
+            )}
+          </div>
+          <button type="button" class="dsd-step" data-step="1" onClick={() => move(1)}>
+            ماه بعد
+          </button>
+        </div>
+        <div class={`dsd-grid${drawing ? ' is-drawing' : ''}`} aria-busy={drawing}>
+          {shown && <MonthGrid model={shown} onCellTap={tap} />}
+          {drawing && <span class="spinner-border text-primary dsd-spinner" aria-hidden="true" />}
+        </div>
+        <button type="button" class="btn btn-primary w-100 dsd-done" onClick={closeDateSelection}>
+          ثبت
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { createElement, render } from 'preact';
+import { useState } from 'preact/hooks';
+import { buildCalendarForPages, type GridCell, stepMonth } from '../calendar/grid';
+import { dateToJalali, formatJalali, parseJalali } from '../calendar/jdate';
+import { MonthGrid } from '../calendar/MonthGrid';
+import { writeField } from './timePicker';
+import './JalaliDatePicker.css';
+
+export interface JalaliDatePickerDialogProps {
+  /** The field's current text; the picker opens on its month (today's month when it holds no date). */
+  initial?: string;
+  onPick(date: string): void;
+  onCancel(): void;
+}
+
+/** A month of days to pick one from; a tap on any day picks it ("YYYY/MM/DD"). */
+export function JalaliDatePickerDialog(props: JalaliDatePickerDialogProps) {
+  const chosen = parseJalali(props.initial ?? '');
+  const today = dateToJalali(new Date());
+  const [shown, setShown] = useState(() => ({
+    year: (chosen ?? today).year,
+    mount: (chosen ?? today).month,
+  }));
+  const selectedDay = chosen && chosen.year === shown.year && chosen.month === shown.mount ? chosen.day : 0;
+  const model = buildCalendarForPages(shown.year, shown.mount, selectedDay, 0, []);
+  const move = (delta: number) => setShown((s) => stepMonth(s.year, s.mount, delta));
+  const pick = (_n: number, cell: GridCell | null) => {
+    if (cell) props.onPick(formatJalali(cell.jalali.year, cell.jalali.month, cell.jalali.day));
+  };
+  return (
+    <div class="jdp-backdrop" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>
+      <div class="jdp" role="dialog" aria-modal="true" aria-label="انتخاب تاریخ">
+        <div class="jdp-head">
+          <button type="button" class="jdp-step" aria-label="ماه قبل" data-step="-1" onClick={() => move(-1)}>
+            ›
+          </button>
+          <strong class="jdp-title" data-part="month">
+            {model.monthName} {model.yearText}
+          </strong>
+          <button type="button" class="jdp-step" aria-label="ماه بعد" data-step="1" onClick={() => move(1)}>
+            ‹
+          </button>
+        </div>
+        <MonthGrid model={model} onCellTap={pick} class="jdp-grid" />
+        <div class="jdp-actions">
+          <button
+            type="button"
+            class="btn btn-sm btn-outline-primary"
+            onClick={() => setShown({ year: today.year, mount: today.month })}
+          >
+            امروز
+          </button>
+          <button type="button" class="btn btn-sm btn-outline-secondary" onClick={props.onCancel}>
+            انصراف
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the date picker over the page; resolves with the picked "YYYY/MM/DD", or null when cancelled. */
+export function pickJalaliDate(initial?: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const close = (value: string | null) => {
+      render(null, host);
+      host.remove();
+      resolve(value);
+    };
+    render(
+      createElement(JalaliDatePickerDialog, { initial, onPick: close, onCancel: () => close(null) }),
+      host,
+    );
+  });
+}
+
+/** Binds the picker to the text field with id `target`: the picked date is written into it. */
+export async function jalaliDatePicker(target: string): Promise<void> {
+  const field = document.getElementById(target);
+  const value = await pickJalaliDate(field instanceof HTMLInputElement ? field.value : undefined);
+  if (value !== null && field instanceof HTMLInputElement) writeField(field, value);
+}
+
+export interface JalaliDateFieldProps {
+  value: string;
+  onChange(value: string): void;
+  id?: string;
+  name?: string;
+  class?: string;
+  placeholder?: string;
+}
+
+/** A read-only date field that opens the picker when tapped and closes it as soon as a day is picked. */
+export function JalaliDateField(props: JalaliDateFieldProps) {
+  const open = async () => {
+    const picked = await pickJalaliDate(props.value);
+    if (picked !== null) props.onChange(picked);
+  };
+  return (
+    <input
+      type="text"
+      id={props.id}
+      name={props.name}
+      class={props.class ?? 'form-control'}
+      placeholder={props.placeholder}
+      dir="ltr"
+      value={props.value}
+      readOnly
+      onClick={open}
+    />
+  );
+}

@@ -100,15 +100,33 @@ async function start(): Promise<Page> {
 
 const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
 
-/** The monthly view's shown month and selected Jalali day ('' when no cell is selected). */
-async function shown(page: Page): Promise<[string, string, string]> {
-  await page.waitForTimeout(150); // the redraw reads the files 100 ms after the date lines
-  const selected = page.locator('#MontlyPlace [data-selected] .mg-j');
-  return [
-    await text(page, '#MontlyPlace [data-part="year-button"]'),
-    await text(page, '#MontlyPlace [data-part="month-button"]'),
-    (await selected.count()) > 0 ? await selected.innerText() : '',
-  ];
+/** The monthly view's shown year, month and selected Jalali day ('' when no cell is selected). */
+async function shownNow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const t = (sel: string) => document.querySelector(sel)?.textContent?.trim() ?? '';
+    return [
+      t('#MontlyPlace [data-part="year-button"]'),
+      t('#MontlyPlace [data-part="month-button"]'),
+      t('#MontlyPlace [data-selected] .mg-j'),
+    ];
+  });
+}
+
+/** The monthly view comes to show `expected` once its redraw has landed (within three seconds). */
+async function expectShown(page: Page, expected: string[]): Promise<void> {
+  let last: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    last = await shownNow(page);
+    if (last.join('|') === expected.join('|')) break;
+    await page.waitForTimeout(50);
+  }
+  expect(last).toEqual(expected);
+}
+
+/** What the monthly view shows after a tap that should change nothing, once any redraw would have landed. */
+async function unchanged(page: Page): Promise<string[]> {
+  await page.waitForTimeout(500);
+  return shownNow(page);
 }
 
 async function toMonthly(page: Page): Promise<void> {
@@ -121,16 +139,16 @@ describe('home calendar', () => {
   test('month navigation, cell taps and the view switches', async () => {
     const page = await start();
     await toMonthly(page);
-    expect(await shown(page)).toEqual(['1403', 'شهریور', '31']);
+    await expectShown(page, ['1403', 'شهریور', '31']);
 
     await page.click('[data-part="next"]');
-    expect(await shown(page)).toEqual(['1403', 'مهر', '15']);
+    await expectShown(page, ['1403', 'مهر', '15']);
 
     // A dimmed cell of the previous month changes nothing; a weekday initial picks day 1.
     await page.locator('#MontlyPlace [data-cell][data-outside]').first().click();
-    expect(await shown(page)).toEqual(['1403', 'مهر', '15']);
+    expect(await unchanged(page)).toEqual(['1403', 'مهر', '15']);
     await page.click('#MontlyPlace .mg-weekday[data-weekday="3"]');
-    expect(await shown(page)).toEqual(['1403', 'مهر', '1']);
+    await expectShown(page, ['1403', 'مهر', '1']);
 
     // The date dialog, then back past the start of the year.
     await page.click('[data-part="month-button"]');
@@ -140,9 +158,9 @@ describe('home calendar', () => {
     await page.selectOption('#myModal2 select[name="mount"]', '01');
     await page.click('#myModal2 [data-part="go"]');
     await page.waitForSelector('#myModal2', { state: 'hidden' });
-    expect(await shown(page)).toEqual(['1403', 'فروردین', '15']);
+    await expectShown(page, ['1403', 'فروردین', '15']);
     await page.click('[data-part="previous"]');
-    expect(await shown(page)).toEqual(['1402', 'اسفند', '15']);
+    await expectShown(page, ['1402', 'اسفند', '15']);
 
     // Both switches come back to today.
     await page.click('[data-op="roozane"]');
@@ -151,7 +169,7 @@ describe('home calendar', () => {
     expect(await text(page, '#dailyPlace [data-part="day"]')).toBe('31');
     expect(await text(page, '#dailyPlace [data-part="month"]')).toBe('شهریور');
     await toMonthly(page);
-    expect(await shown(page)).toEqual(['1403', 'شهریور', '31']);
+    await expectShown(page, ['1403', 'شهریور', '31']);
   });
 
   test('occasions of the day and of the month, holidays and the occasion messages', async () => {
@@ -177,7 +195,7 @@ describe('home calendar', () => {
 
     // Another day takes the holiday look away from the large date.
     await page.locator('#MontlyPlace [data-cell]:not([data-outside])').nth(29).click();
-    expect((await shown(page))[2]).toBe('30');
+    await expectShown(page, ['1403', 'شهریور', '30']);
     expect(await page.locator('#dailyPlace .hv-hero-day').getAttribute('data-holiday')).toBe('0');
     expect(await page.locator('#MontlyPlace [data-part="occasions"] .hv-occasion').count()).toBe(0);
 
@@ -234,6 +252,6 @@ describe('home calendar', () => {
     await page.click('[data-occasion-row="0"] button');
     await page.waitForSelector('#MontlyPlace:not([hidden])');
     await drawn(page);
-    expect(await shown(page)).toEqual(['1403', 'فروردین', '1']);
+    await expectShown(page, ['1403', 'فروردین', '1']);
   });
 });

@@ -162,28 +162,40 @@ async function storeFiles(page: Page, bundle: string, events: string): Promise<v
 /** Records, from the very start of each document, when home grid cells first stand in the page and are painted. */
 const FIRST_GRID_PROBE = `
   (() => {
-    const seen = () => {
-      if (!document.querySelector('#MontlyPlace [data-cell]')) return false;
-      const inDom = performance.now();
-      requestAnimationFrame(() => setTimeout(() => {
-        window.__firstGrid = { inDom, painted: performance.now() };
-      }, 0));
-      return true;
-    };
-    const obs = new MutationObserver(() => { if (seen()) obs.disconnect(); });
+    const probe = { inDom: 0, painted: 0, layerDown: 0 };
+    const obs = new MutationObserver(() => {
+      if (!probe.inDom && document.querySelector('#MontlyPlace [data-cell]')) {
+        probe.inDom = performance.now();
+        requestAnimationFrame(() => setTimeout(() => { probe.painted = performance.now(); }, 0));
+      }
+      if (!probe.layerDown && document.querySelector('#layer[data-visible="0"]')) probe.layerDown = performance.now();
+      if (probe.inDom && probe.layerDown) {
+        obs.disconnect();
+        window.__firstGrid = probe;
+      }
+    });
     document.addEventListener('DOMContentLoaded', () => {
-      obs.observe(document.body, { childList: true, subtree: true });
+      obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-visible'] });
     });
   })();
 `;
 
-async function firstGrid(page: Page): Promise<{ inDom: number; painted: number; load: number }> {
-  await page.waitForFunction(() => (window as unknown as { __firstGrid?: unknown }).__firstGrid, null, {
-    timeout: 20_000,
-  });
+interface FirstGrid {
+  inDom: number;
+  painted: number;
+  layerDown: number;
+  load: number;
+}
+
+async function firstGrid(page: Page): Promise<FirstGrid> {
+  await page.waitForFunction(
+    () => (window as unknown as { __firstGrid?: { painted: number } }).__firstGrid?.painted,
+    null,
+    { timeout: 20_000 },
+  );
   return page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const g = (window as unknown as { __firstGrid: { inDom: number; painted: number } }).__firstGrid;
+    const g = (window as unknown as { __firstGrid: Omit<FirstGrid, 'load'> }).__firstGrid;
     return { ...g, load: nav.loadEventStart };
   });
 }
@@ -198,6 +210,15 @@ test('month change: nextCal → the redrawn grid painted', async () => {
   await page.click('[data-op="mahane"]');
   await page.waitForTimeout(1000);
 
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const busyBefore = await busy();
   const times: number[] = await page.evaluate(async (n) => {
     const hooks = (
       window as unknown as { velmoraTest: { run(name: string, ...a: unknown[]): Promise<unknown> } }
@@ -208,20 +229,32 @@ test('month change: nextCal → the redrawn grid painted', async () => {
       const before = monthButton();
       const t0 = performance.now();
       await hooks.run('nextCal', i % 2 === 0 ? 1 : -1);
+      // Checked in each frame's animation callbacks: once the new month stands in the page, that frame's paint
+      // follows the callbacks, and a task queued from here runs after it.
       await new Promise<void>((done) => {
         const check = () => {
-          if (monthButton() !== before) {
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                out.push(performance.now() - t0);
-                done();
-              }, 0),
-            );
-          } else requestAnimationFrame(check);
+          if (monthButton() === before) return requestAnimationFrame(check);
+          setTimeout(() => {
+            out.push(performance.now() - t0);
+            done();
+          }, 0);
         };
-        check();
+        requestAnimationFrame(check);
       });
-      await new Promise((r) => setTimeout(r, 150));
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    return out;
+  }, MONTH_CHANGES);
+  const busyPerChange = (await busy()) - busyBefore;
+  // The same read of the small calendar of events that each redraw makes, alone: storage latency, not work.
+  const reads: number[] = await page.evaluate(async (n) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t0 = performance.now();
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('data')).getDirectoryHandle('json');
+      await (await dir.getFileHandle('calendarEvents.json')).getFile().then((f) => f.text());
+      out.push(performance.now() - t0);
     }
     return out;
   }, MONTH_CHANGES);
@@ -230,7 +263,9 @@ test('month change: nextCal → the redrawn grid painted', async () => {
   const beyond = median(times) - READ_DELAY_MS;
   console.log(
     `month change (median of ${MONTH_CHANGES}): nextCal → grid painted ${ms(median(times))}; ` +
-      `work beyond the ${READ_DELAY_MS} ms read delay ${ms(beyond)} (target ≤ ${TARGET_MONTH_MS} ms)${verdict(beyond <= TARGET_MONTH_MS)}`,
+      `beyond the ${READ_DELAY_MS} ms read delay ${ms(beyond)} (target ≤ ${TARGET_MONTH_MS} ms)${verdict(beyond <= TARGET_MONTH_MS)}; ` +
+      `of which reading calendarEvents.json from storage alone takes ${ms(median(reads))} and the next frame up to 16.7 ms; ` +
+      `main-thread busy per month change, the 1 MB bundle's read after the grid included: ${ms(busyPerChange / MONTH_CHANGES)}`,
   );
   expect(times.length).toBe(MONTH_CHANGES);
 });
@@ -238,7 +273,7 @@ test('month change: nextCal → the redrawn grid painted', async () => {
 test('repeat start with a 1 MB bundle: first painted home grid, and the heap after start', async () => {
   const bundle = realisticBundle();
   const events = realisticEvents();
-  const runs: { inDom: number; painted: number; load: number }[] = [];
+  const runs: FirstGrid[] = [];
   const heaps: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     const { context, page } = await newPhone(browser);
@@ -260,11 +295,13 @@ test('repeat start with a 1 MB bundle: first painted home grid, and the heap aft
   const painted = median(runs.map((r) => r.painted));
   const load = median(runs.map((r) => r.load));
   const beyond = median(runs.map((r) => r.painted - r.load - STARTUP_TIMERS_MS));
+  const layerDown = median(runs.map((r) => r.layerDown - r.load - STARTUP_TIMERS_MS));
   const heap = median(heaps);
   console.log(
     `repeat start, ${(bundle.length / 1e6).toFixed(2)} MB bundle (median of ${STARTS}): navigation → load event ${ms(load)}, ` +
       `→ first home grid painted ${ms(painted)}; beyond the load event and the ${STARTUP_TIMERS_MS} ms of start-up timers ` +
-      `${ms(beyond)} (target ≤ ${TARGET_FIRST_GRID_MS} ms)${verdict(beyond <= TARGET_FIRST_GRID_MS)}`,
+      `${ms(beyond)} (target ≤ ${TARGET_FIRST_GRID_MS} ms)${verdict(beyond <= TARGET_FIRST_GRID_MS)}; ` +
+      `the loading layer starts to lower ${ms(layerDown)} beyond the same`,
   );
   console.log(
     `main-thread JavaScript heap after start (median of ${STARTS}, after a collection): ${heap.toFixed(1)} MB ` +

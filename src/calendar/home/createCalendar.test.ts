@@ -14,7 +14,7 @@ const bundle = (Slogan: unknown[] = []) => JSON.stringify({ Slogan, advs: [], Ev
 const NOWRUZ = { title: 'نوروز', des: 'عید نوروز', event_type: 1, event_mo: 1, event_day: 1, work_off: 2 };
 
 async function drawn(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(READ_DELAY_MS + 20);
+  await vi.advanceTimersByTimeAsync(READ_DELAY_MS + 100);
 }
 
 beforeEach(() => {

@@ -108,21 +108,33 @@ function fromEvents(events: CalendarEvents): void {
     dayOccasions.value = grid.selectedTexts;
     dailyOccasions.value = grid.showInDaily ? grid.selectedTexts : [];
   });
-  setTimeout(() => hideLayer(LAYER_OUT_MS), LAYER_OUT_DELAY_MS);
 }
 
+/** After the next frame (a task later when the page is not being painted): what was just drawn is on screen. */
+const afterDrawing = () =>
+  new Promise<void>((done) => {
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) setTimeout(done, 0);
+    else requestAnimationFrame(() => setTimeout(done, 0));
+  });
+
 async function draw(gen: number): Promise<void> {
+  // The grid needs only the small calendar of events, so it is drawn first; the large bundle (slogan,
+  // advertisement, occasion messages, city lists) is read after it. The layer comes down once both are read.
+  const events = await readEvents();
+  if (gen !== generation) return;
+  if (events.ok) {
+    fromEvents(events.value);
+    await afterDrawing();
+    if (gen !== generation) return;
+  }
   const bundle = await readBundle();
   if (gen !== generation) return;
-  if (!bundle.ok) return retry(gen);
-  fromBundle(bundle.value);
-  // The city dialog's lists fill while the calendar of events is read.
-  const events = readEvents();
-  void runOpIfRegistered('proCity', bundle.value.pros);
-  const ev = await events;
-  if (gen !== generation) return;
-  if (!ev.ok) return retry(gen);
-  fromEvents(ev.value);
+  if (bundle.ok) {
+    fromBundle(bundle.value);
+    void runOpIfRegistered('proCity', bundle.value.pros);
+  }
+  if (!bundle.ok || !events.ok) return retry(gen);
+  setTimeout(() => hideLayer(LAYER_OUT_MS), LAYER_OUT_DELAY_MS);
 }
 
 function retry(gen: number): void {

@@ -1,4 +1,5 @@
 import './home.css';
+import { Markup } from '../../ui/Markup';
 import { AdvertCard } from './AdvertCard';
 import { DateHero } from './DateHero';
 import { dailyOccasions } from './gridState';
@@ -15,7 +16,7 @@ function NewYearBanner() {
   if (text === null) return null;
   return (
     <div class="hv-newyear" data-part="new-year">
-      {text}
+      <Markup html={text} />
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { isPresent, normaliseBundle, normaliseEvents, num } from './bundle';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { INDEX_PATH, isPresent, normaliseBundle, normaliseEvents, num, readBundle } from './bundle';
 
 describe('bundle normalisation', () => {
   test('digit strings, Persian digits and numbers compare as numbers', () => {
@@ -57,5 +59,29 @@ describe('bundle normalisation', () => {
     [1, true],
   ])('presence of %j is %s', (v, expected) => {
     expect(isPresent(v)).toBe(expected);
+  });
+});
+
+describe('reading the stored bundle', () => {
+  test.each([
+    [undefined, { ok: false, reason: 'missing' }],
+    ['{"version": 3', { ok: false, reason: 'invalid' }],
+    ['[1, 2]', { ok: false, reason: 'invalid' }],
+    ['null', { ok: false, reason: 'invalid' }],
+  ])('%j reads as a failure', async (text, expected) => {
+    const mem = createMemoryPlatform();
+    if (text !== undefined) mem.files.put(INDEX_PATH, text);
+    setPlatform(mem);
+    expect(await readBundle()).toEqual(expected);
+  });
+
+  test('a stored bundle is read afresh each time', async () => {
+    const mem = createMemoryPlatform();
+    setPlatform(mem);
+    mem.files.put(INDEX_PATH, '{"version": 1}');
+    const first = await readBundle();
+    mem.files.put(INDEX_PATH, '{"version": "2"}');
+    const second = await readBundle();
+    expect([first.ok && first.value.version, second.ok && second.value.version]).toEqual(['1', '2']);
   });
 });

@@ -392,12 +392,12 @@ export function isPresent(v: unknown): boolean {
 
 /** The stored file's JSON, or why it cannot be had. A top level that is not an object is invalid. */
 export async function readJson(path: string): Promise<ReadResult<Obj>> {
-  if (!(await platform.files.exists(path))) return { ok: false, reason: 'missing' };
   let text: string;
   try {
     text = await platform.files.readText(path);
   } catch {
-    return { ok: false, reason: 'unreadable' };
+    // Only a failed read pays for the second look that tells a missing file from an unreadable one.
+    return { ok: false, reason: (await platform.files.exists(path)) ? 'unreadable' : 'missing' };
   }
   try {
     const parsed: unknown = JSON.parse(text);

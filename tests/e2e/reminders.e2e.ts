@@ -1,0 +1,148 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, newPhone, query, type Served, serveStatic, waitForHooks } from './harness';
+
+// Saturday 1403/06/31, 10:00 in Tehran.
+const NOW = new Date('2024-09-21T10:00:00+03:30');
+const TITLE = `<b>"جلسه", 'مهم'</b> & <i>`;
+
+interface Hooks {
+  ready: Promise<void>;
+  run(name: string, ...args: unknown[]): Promise<unknown>;
+  writeFile(path: string, body: string): Promise<void>;
+  notifications(): Promise<{ id: number; title: string; text: string; dueTime: string }[]>;
+}
+type Win = { velmoraTest: Hooks };
+
+let browser: Browser;
+let server: Served;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await serveStatic();
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function start(): Promise<Page> {
+  const phone = await newPhone(browser);
+  context = phone.context;
+  const { page } = phone;
+  await page.route('**/api/**', (route) => route.abort());
+  await page.clock.setFixedTime(NOW);
+  await page.goto(server.url);
+  await waitForHooks(page);
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as Win).velmoraTest;
+    await hooks.ready;
+    await hooks.writeFile('json/index.json', JSON.stringify({ version: '1', pros: [] }));
+    await hooks.writeFile('json/calendarEvents.json', JSON.stringify({ calendarEvent: [], def_day: 0 }));
+  });
+  return page;
+}
+
+const notifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).velmoraTest.notifications());
+const outbox = (page: Page) =>
+  query<{ id: number; ownerId: number; title: string; text: string; date_time: string }>(
+    page,
+    'SELECT id, ownerId, title, text, date_time FROM notifs WHERE nType = 5 ORDER BY id',
+  );
+
+async function openScreen(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('yadAvar'));
+  await page.waitForSelector('#contentPlace:not([hidden]) .org-yadAvar .org-list-pane[aria-busy="false"]');
+}
+
+/** Taps an in-month day of a grid inside `scope`. */
+async function tapDay(page: Page, scope: string, day: number): Promise<void> {
+  await page
+    .locator(`${scope} [data-cell]:not([data-outside])`)
+    .filter({ has: page.locator('.mg-j', { hasText: new RegExp(`^${day}$`) }) })
+    .click();
+}
+
+test('a reminder saved in the form rings through the notification facility under its outbox row ids', async () => {
+  const page = await start();
+  await openScreen(page);
+  await page.click('[data-action="add"]');
+
+  const save = page.locator('.org-save');
+  await save.click();
+  expect(await save.innerText()).toBe('عنوان یادآور وارد نشده');
+  await expect.poll(() => save.innerText(), { timeout: 3000 }).toBe('ثبت');
+
+  await page.fill('#yadAvar-title', TITLE);
+  await page.click('#yadAvar-nDate');
+  await page.click('.jdp [data-step="1"]');
+  expect(await page.innerText('.jdp [data-part="month"]')).toBe('مهر 1403');
+  await tapDay(page, '.jdp', 1);
+  expect(await page.locator('.jdp').count()).toBe(0);
+  expect(await page.inputValue('#yadAvar-nDate')).toBe('1403/07/01');
+
+  await page.click('#yadAvar-nTime');
+  await page.selectOption('.time-picker select[aria-label="ساعت"]', '9');
+  await page.selectOption('.time-picker select[aria-label="دقیقه"]', '30');
+  await page.click('.time-picker >> text=تایید');
+  expect(await page.inputValue('#yadAvar-nTime')).toBe('09:30:00');
+
+  // The repeat dates: two days of the next month, the one tapped last first.
+  await page.selectOption('#yadAvar-repeats', '2');
+  await page.waitForSelector('.dsd .dsd-grid[aria-busy="false"] .month-grid');
+  await page.click('.dsd [data-step="1"]');
+  await page.waitForSelector('.dsd [data-part="month"]:has-text("مهر 1403")');
+  await page.waitForSelector('.dsd .dsd-grid[aria-busy="false"]');
+  await tapDay(page, '.dsd', 12);
+  await tapDay(page, '.dsd', 5);
+  expect(await page.locator('.dsd [data-picked]').count()).toBe(2);
+  await page.click('.dsd-done');
+  await page.waitForSelector('[data-field="selDates"]:not([hidden])');
+  expect(await page.inputValue('#yadAvar-selDates')).toBe('1403/07/05,1403/07/12');
+
+  await save.click();
+  await page.waitForSelector('.org-yadAvar[data-mode="list"] .org-entry');
+  expect(await page.innerText('.org-entry .collapsible-title')).toBe(TITLE);
+  await expect.poll(async () => (await notifications(page)).length).toBe(2);
+  const rows = await outbox(page);
+  expect(rows.map(({ ownerId, title, text, date_time }) => ({ ownerId, title, text, date_time }))).toEqual([
+    { ownerId: 1, title: 'یادآوری ', text: TITLE, date_time: '2024-09-26 09:30:00' },
+    { ownerId: 1, title: 'یادآوری ', text: TITLE, date_time: '2024-10-03 09:30:00' },
+  ]);
+  const rung = (await notifications(page)).map(({ id, title, text, dueTime }) => ({
+    id,
+    title,
+    text,
+    dueTime,
+  }));
+  expect(rung).toEqual(rows.map((r) => ({ id: r.id, title: r.title, text: r.text, dueTime: r.date_time })));
+
+  // Edited to ring once: the old notifications are cancelled, one new row rings in their place.
+  await page.click('.org-entry .collapsible-head');
+  await page.click('.org-entry [data-action="edit"]');
+  await page.waitForSelector('.org-yadAvar[data-mode="form"] [data-field="selDates"]:not([hidden])');
+  expect(await page.inputValue('#yadAvar-selDates')).toBe('1403/07/05,1403/07/12');
+  await page.selectOption('#yadAvar-repeats', '0');
+  await save.click();
+  await expect
+    .poll(async () => (await outbox(page)).map((r) => r.date_time))
+    .toEqual(['2024-09-22 09:30:00']);
+  const [single] = await outbox(page);
+  await expect
+    .poll(async () => (await notifications(page)).map((n) => [n.id, n.title, n.dueTime]))
+    .toEqual([[single.id, 'یاد آوری ', '2024-09-22 09:30:00']]);
+  await page.waitForSelector('.org-yadAvar[data-mode="list"] .org-entry');
+
+  await page.click('.org-entry .collapsible-head');
+  expect(await page.innerText('.org-entry .org-details')).toContain('1403/07/01 09:30:00');
+  await page.click('.org-entry [data-action="delete"]');
+  await page.waitForSelector('.org-yadAvar .org-empty');
+  expect(await notifications(page)).toEqual([]);
+  expect(await outbox(page)).toEqual([]);
+});

@@ -8,6 +8,7 @@ import { firstFailure } from './checks';
 import { EntryList } from './EntryList';
 import { deleteEntry, drawList, type ListEntry, readEntry, saveEntry } from './entries';
 import { FormFields } from './FormFields';
+import { HeaderPicture } from './HeaderPicture';
 import type { EntryContext, FieldSpec, FormValues, OrganiserConfig } from './types';
 import './organiser.css';
 
@@ -46,7 +47,7 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
   const [entries, setEntries] = useState<ListEntry[] | null>(null);
   const [mode, setMode] = useState<'list' | 'form'>('list');
   const [entryId, setEntryId] = useState(0);
-  const [form, setForm] = useState<FormValues>(config.emptyForm);
+  const [form, setForm] = useState<FormValues>(() => config.emptyForm());
   const [shownDates, setShownDates] = useState<ReadonlySet<string>>(() => new Set());
   const [datesField, setDatesField] = useState<string | null>(null);
   const [openId, setOpenId] = useState<number | null>(null);
@@ -99,7 +100,7 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
     setMode('form');
   };
 
-  const add = () => showForm(config.emptyForm(), 0);
+  const add = () => showForm(config.emptyForm(form), 0);
   const editD = async (id: number) => {
     const row = await readEntry(getDb(), config, id);
     if (row) showForm(config.formOf(row), id);
@@ -158,7 +159,7 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
 
   return (
     <div class={`page-screen org-screen org-${config.table}`} data-mode={mode}>
-      {config.header}
+      <HeaderPicture icon={config.header.icon} title={config.header.title} />
       <div class="org-toolbar">
         <button
           type="button"

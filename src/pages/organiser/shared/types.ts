@@ -87,13 +87,13 @@ export interface OrganiserConfig extends OrganiserTable {
   scheduleDelayMs: number;
   /** How long a failed check's message stays on the button. */
   messageMs: number;
-  /** The picture above the icons. */
-  header: ComponentChildren;
+  /** The picture above the icons: the tool's icon (a tools-menu icon name) and its name. */
+  header: { icon: string; title: string };
   fields: readonly FieldSpec[];
   /** In the order they are tried; the first failure stops the save. */
   checks: readonly FieldCheck[];
-  /** The form as the add icon leaves it. */
-  emptyForm(): FormValues;
+  /** The form as the add icon leaves it; `current` is the form before, for fields the add icon leaves alone. */
+  emptyForm(current?: FormValues): FormValues;
   /** The form filled from a stored row (`editD`). */
   formOf(row: StoredRow): FormValues;
   /** An entry's heading. */

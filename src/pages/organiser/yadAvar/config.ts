@@ -1,6 +1,5 @@
 import { toInt } from '../../../calendar/jdate';
 import { isBlank, isEmpty } from '../shared/checks';
-import { HeaderPicture } from '../shared/HeaderPicture';
 import type { FormValues, OrganiserConfig, StoredRow } from '../shared/types';
 import { DAILY, ON_DATES, ONCE, reminderInstant, reminderNotifications, repeatKind } from './schedule';
 
@@ -58,7 +57,7 @@ export const reminders: OrganiserConfig = {
   reopenDelayMs: REOPEN_DELAY_MS,
   scheduleDelayMs: SCHEDULE_DELAY_MS,
   messageMs: MESSAGE_MS,
-  header: <HeaderPicture kind="yadAvar" title="یادآور" />,
+  header: { icon: 'yadAvar', title: 'یادآور' },
   notifications: reminderNotifications,
   referenceTime: (row) => reminderInstant(row.nDate, row.nTime),
   toColumns: reminderColumns,

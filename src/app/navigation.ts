@@ -1,3 +1,4 @@
+import { closeAllPopups } from '../ui/popup';
 import { hideLayer } from './layer';
 import { backIconVisible, openDialog, openMenu, pageAreaShown, type SideMenu, view } from './regions';
 import { registerOp } from './registry';
@@ -15,6 +16,7 @@ export function closeMenus(): void {
 /** Hides every open dialog, closes both side menus and hides the overlay. */
 export function closeSidebar(): void {
   openDialog.value = null;
+  closeAllPopups();
   closeMenus();
 }
 

@@ -1,8 +1,9 @@
-import { createElement, render } from 'preact';
+import { createElement } from 'preact';
 import { useState } from 'preact/hooks';
 import { buildCalendarForPages, type GridCell, stepMonth } from '../calendar/grid';
 import { dateToJalali, formatJalali, parseJalali } from '../calendar/jdate';
 import { MonthGrid } from '../calendar/MonthGrid';
+import { showPopup } from './popup';
 import { writeField } from './timePicker';
 import './JalaliDatePicker.css';
 
@@ -61,19 +62,9 @@ export function JalaliDatePickerDialog(props: JalaliDatePickerDialogProps) {
 
 /** Opens the date picker over the page; resolves with the picked "YYYY/MM/DD", or null when cancelled. */
 export function pickJalaliDate(initial?: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const close = (value: string | null) => {
-      render(null, host);
-      host.remove();
-      resolve(value);
-    };
-    render(
-      createElement(JalaliDatePickerDialog, { initial, onPick: close, onCancel: () => close(null) }),
-      host,
-    );
-  });
+  return showPopup<string>((done) =>
+    createElement(JalaliDatePickerDialog, { initial, onPick: done, onCancel: () => done(null) }),
+  );
 }
 
 /** Binds the picker to the text field with id `target`: the picked date is written into it. */

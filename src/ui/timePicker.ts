@@ -1,4 +1,5 @@
-import { createElement, render } from 'preact';
+import { createElement } from 'preact';
+import { showPopup } from './popup';
 import { TimePickerDialog } from './TimePickerDialog';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -13,24 +14,14 @@ export function pickedTimeText(hours: number, minutes: number, seconds = 0): str
  * cancels. The dialog mounts itself over the page and is gone when it closes.
  */
 export function pickTime(now: Date = new Date()): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const close = (value: string | null) => {
-      render(null, host);
-      host.remove();
-      resolve(value);
-    };
-    render(
-      createElement(TimePickerDialog, {
-        hours: now.getHours(),
-        minutes: now.getMinutes(),
-        onConfirm: (h: number, m: number) => close(pickedTimeText(h, m)),
-        onCancel: () => close(null),
-      }),
-      host,
-    );
-  });
+  return showPopup<string>((done) =>
+    createElement(TimePickerDialog, {
+      hours: now.getHours(),
+      minutes: now.getMinutes(),
+      onConfirm: (h: number, m: number) => done(pickedTimeText(h, m)),
+      onCancel: () => done(null),
+    }),
+  );
 }
 
 /** Writes a value into a field so that listeners of the field (and controlled inputs) see the change. */

@@ -1,0 +1,14 @@
+import { expect, test } from 'vitest';
+import { closeSidebar } from '../app/navigation';
+import { pickJalaliDate } from './JalaliDatePicker';
+import { pickTime } from './timePicker';
+
+test('hiding every dialog (back key, side menus) cancels open pickers and leaves nothing mounted', async () => {
+  const before = document.body.childElementCount;
+  const time = pickTime(new Date(2024, 0, 1, 7, 5));
+  const date = pickJalaliDate('1402/07/05');
+  expect(document.body.childElementCount).toBe(before + 2);
+  closeSidebar();
+  expect(await Promise.all([time, date])).toEqual([null, null]);
+  expect(document.body.childElementCount).toBe(before);
+});

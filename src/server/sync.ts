@@ -1,5 +1,5 @@
 import { showNotice } from '../app/notice';
-import { operations, runOp } from '../app/registry';
+import { operations, runOpIfRegistered } from '../app/registry';
 import { state } from '../app/state';
 import { platform } from '../platform';
 import { bundleFileAddress, CHANGES_STARTUP_LIMIT_MS, changes } from './api';
@@ -75,19 +75,9 @@ export async function download(file: BundleFile): Promise<boolean> {
   return true;
 }
 
-function runIfRegistered(name: string): void {
-  if (!operations.has(name)) return;
-  try {
-    const r = runOp(name);
-    if (r instanceof Promise) r.catch(() => {});
-  } catch {
-    // Another feature's failure must not stop synchronisation.
-  }
-}
-
 /** Starts the home screen afresh so that every view reads the new files. */
 function reloadHome(): void {
-  if (operations.has('goHome')) runIfRegistered('goHome');
+  if (operations.has('goHome')) void runOpIfRegistered('goHome');
   else location.reload();
 }
 
@@ -109,7 +99,7 @@ export async function updates(): Promise<void> {
     return;
   }
   if (stored.ok) {
-    setTimeout(() => runIfRegistered('createCalendar'), OFFLINE_REDRAW_DELAY_MS);
+    setTimeout(() => void runOpIfRegistered('createCalendar'), OFFLINE_REDRAW_DELAY_MS);
     return;
   }
   if (state.tries > SILENT_TRIES) {
@@ -128,8 +118,9 @@ export async function bgUpdate(): Promise<void> {
   clearTimeout(periodicTimer);
   periodicTimer = setTimeout(() => {
     bgUpdate();
-    runIfRegistered('azan');
-    runIfRegistered('createNotifactions');
+    // Started without waiting; another feature's failure must not stop synchronisation.
+    void runOpIfRegistered('azan');
+    void runOpIfRegistered('createNotifactions');
   }, PERIODIC_INTERVAL_MS);
   const r = await changes(null);
   const version = r.ok ? answeredVersion(r.value) : null;

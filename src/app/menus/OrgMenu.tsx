@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { operations, runOp } from '../registry';
+import { runOpIfRegistered } from '../registry';
 import { startupDone } from '../startup';
 import { createMenu, menuLogos, orgMenuItems, setMenuAccountReady, stopMenu } from './createMenu';
 import { MenuList } from './MenuList';
@@ -9,25 +9,16 @@ import { UpdateDialog } from './UpdateDialog';
 /** The menu page starts its work this long after it has loaded. */
 export const MENU_PAGE_START_MS = 200;
 
-function runIfRegistered(name: string): void {
-  if (!operations.has(name)) return;
-  try {
-    const r = runOp(name);
-    if (r instanceof Promise) r.catch(() => {});
-  } catch {
-    // One feature's failure must not stop the others.
-  }
-}
-
 /** The organisation menu (right side) and the update dialog. */
 export function OrgMenu() {
   useEffect(() => {
     // The account entries need the stored user row, which a slow first database open may still be reading.
     setMenuAccountReady(startupDone);
     const t = setTimeout(() => {
+      // Each is started in this order without waiting; one feature's failure must not stop the others.
       createMenu();
-      runIfRegistered('createNotifactions');
-      runIfRegistered('bgUpdate');
+      void runOpIfRegistered('createNotifactions');
+      void runOpIfRegistered('bgUpdate');
     }, MENU_PAGE_START_MS);
     return () => {
       clearTimeout(t);

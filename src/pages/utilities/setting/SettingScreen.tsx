@@ -5,7 +5,7 @@ import { CityChoiceForm } from '../../../prayer/CityChoiceForm';
 import { applyAzanRow, createCityChoice, fillLists, readChoice } from '../../../prayer/cityChoice';
 import { saveSettings } from '../../../prayer/citySave';
 import { readBundle } from '../../../server/bundle';
-import { getDb } from '../../../store';
+import { getDb, type UserRow } from '../../../store';
 
 /** The screen reads its rows a moment after it opens. */
 export const SETTINGS_OPEN_DELAY_MS = 50;
@@ -14,16 +14,6 @@ export const SETTINGS_RELOAD_MS = 1000;
 /** The reload does not wait longer than this for a slow position look-up. */
 export const SETTINGS_SAVE_WAIT_MS = 10_000;
 export const SAVED_TEXT = 'تنظیمات ذخیره شد';
-
-interface UserRow {
-  name: string;
-  lng: string;
-  lat: string;
-  pro_id: number;
-  city_id: number;
-  cityName: string;
-  token: string;
-}
 
 const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -132,4 +133,126 @@ export async function query<T = Record<string, unknown>>(
       ).velmoraTest.query(s as string, p as unknown[]),
     [sql, params] as const,
   ) as Promise<T[]>;
+}
+
+// ---- Shared set-up of the app's browser tests ----
+
+/** A calendar of events without occasions, as the second bundle file. */
+export const EMPTY_EVENTS = JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' });
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+type HookWindow = {
+  velmoraTest: { ready: Promise<void>; writeFile(path: string, body: string): Promise<void> };
+};
+
+/** Every request to the content server fails at once, as without a network. */
+export async function offline(target: Page | BrowserContext): Promise<void> {
+  await target.route('**/api/**', (route) => route.abort());
+}
+
+/** Waits for the test hooks and for the end of the app's start-up transaction. */
+export async function appStarted(page: Page): Promise<void> {
+  await waitForHooks(page);
+  await page.evaluate(() => (window as unknown as HookWindow).velmoraTest.ready);
+}
+
+/** Places files in the app's data directory, one after the other, as downloads would. */
+export async function seedFiles(page: Page, files: Record<string, string>): Promise<void> {
+  for (const [path, body] of Object.entries(files)) {
+    await page.evaluate(
+      ([p, b]) => (window as unknown as HookWindow).velmoraTest.writeFile(p, b),
+      [path, body],
+    );
+  }
+}
+
+/** The two bundle files at their paths; objects are written as JSON, strings as they are. */
+export function bundleFiles(index: unknown, events: unknown = EMPTY_EVENTS): Record<string, string> {
+  const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+  return { 'json/index.json': text(index), 'json/calendarEvents.json': text(events) };
+}
+
+export interface StartOptions {
+  /** Stands in for the content server; by default every request to it fails (`offline`). */
+  routes?: (context: BrowserContext) => Promise<void>;
+  /** The page clock stands still at this time from the first load on. */
+  fixedTime?: Date;
+  /** Files placed in the data directory once the app has started. */
+  files?: Record<string, string>;
+  /** After placing `files` the app starts again on them; false lets the running app find them itself. */
+  reload?: boolean;
+}
+
+export interface TestBed {
+  /** The test build's address; there once the file's tests run. */
+  readonly server: Pick<Served, 'url'>;
+  /** A fresh phone; whatever a test leaves open is closed after it. */
+  openPhone(): Promise<Phone>;
+  /** Opens the app on `page` and waits for its start-up; with `files`, places them and starts it again on them. */
+  openApp(page: Page, files?: Record<string, string>): Promise<void>;
+  /** A new phone with the app started on it. */
+  startApp(options?: StartOptions): Promise<Phone>;
+}
+
+/** One static server of dist-test and one Chromium for a test file, both closed after its last test. */
+export function useTestBed(): TestBed {
+  let browser: Browser | undefined;
+  let served: Served | undefined;
+  const open = new Set<BrowserContext>();
+
+  beforeAll(async () => {
+    served = await serveStatic();
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const context of open) await context.close();
+    open.clear();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the test bed starts in beforeAll; use it inside tests');
+    return value;
+  };
+  const server = {
+    get url() {
+      return started(served).url;
+    },
+  };
+
+  async function openPhone(): Promise<Phone> {
+    const phone = await newPhone(started(browser));
+    open.add(phone.context);
+    phone.context.on('close', () => open.delete(phone.context));
+    return phone;
+  }
+
+  async function openApp(page: Page, files?: Record<string, string>): Promise<void> {
+    await page.goto(server.url);
+    await appStarted(page);
+    if (!files) return;
+    await seedFiles(page, files);
+    await page.reload();
+    await appStarted(page);
+  }
+
+  async function startApp(options: StartOptions = {}): Promise<Phone> {
+    const phone = await openPhone();
+    await (options.routes ?? offline)(phone.context);
+    if (options.fixedTime) await phone.page.clock.setFixedTime(options.fixedTime);
+    if (options.files && options.reload === false) {
+      await openApp(phone.page);
+      await seedFiles(phone.page, options.files);
+    } else await openApp(phone.page, options.files);
+    return phone;
+  }
+
+  return { server, openPhone, openApp, startApp };
 }

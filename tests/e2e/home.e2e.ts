@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { bundleFiles, useTestBed } from './harness';
 
 // Saturday 1403/06/31, 10:00 in Tehran: the last day of a 31-day month.
 const NOW = new Date('2024-09-21T10:00:00+03:30');
@@ -41,25 +41,9 @@ const BUNDLE = {
 };
 const EVENTS = { calendarEvent: OCCASIONS, def_day: 0, new_year: '1', new_year_text: 'سال نو مبارک' };
 
-let browser: Browser;
-let server: Served;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { startApp } = useTestBed();
 
 type Hooks = {
-  writeFile(path: string, body: string): Promise<void>;
   run(name: string, ...args: unknown[]): Promise<unknown>;
   notifications(): Promise<{ id: number; dueTime: string }[]>;
 };
@@ -78,22 +62,8 @@ async function drawn(page: Page): Promise<void> {
 
 /** A phone at the fixed time with both stored files; resolves once the first home grid is drawn. */
 async function start(): Promise<Page> {
-  const phone = await newPhone(browser);
-  context = phone.context;
-  const { page } = phone;
   // Server calls of the update check find nothing; the stored files are all the app has.
-  await page.route('**/api/**', (route) => route.abort());
-  await page.clock.setFixedTime(NOW);
-  await page.goto(server.url);
-  await waitForHooks(page);
-  await page.evaluate(
-    async ([b, e]) => {
-      const hooks = (window as unknown as { velmoraTest: Hooks }).velmoraTest;
-      await hooks.writeFile('json/index.json', b);
-      await hooks.writeFile('json/calendarEvents.json', e);
-    },
-    [JSON.stringify(BUNDLE), JSON.stringify(EVENTS)] as const,
-  );
+  const { page } = await startApp({ fixedTime: NOW, files: bundleFiles(BUNDLE, EVENTS), reload: false });
   await drawn(page);
   return page;
 }

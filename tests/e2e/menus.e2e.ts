@@ -1,20 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from './harness';
+import { expect, test } from 'vitest';
+import { bundleFiles, useTestBed } from './harness';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-type Win = { velmoraTest: { ready: Promise<void>; writeFile(path: string, body: string): Promise<void> } };
+const { server, startApp } = useTestBed();
 
 const ICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"><rect width="2" height="2" fill="red"/></svg>';
@@ -46,24 +33,7 @@ const BUNDLE = JSON.stringify({
 });
 
 test('the organisation menu from a stored bundle, its nested groups, the update dialog and the tools menu', async () => {
-  const { context, page } = await newPhone(browser);
-  await context.route('**/api/**', (route) => route.abort());
-  await page.goto(server.url);
-  await waitForHooks(page);
-  await page.evaluate(
-    ([b, icon]) =>
-      Promise.all([
-        (window as unknown as Win).velmoraTest.writeFile('json/index.json', b),
-        (window as unknown as Win).velmoraTest.writeFile('uploads/top.svg', icon),
-        (window as unknown as Win).velmoraTest.writeFile(
-          'json/calendarEvents.json',
-          JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' }),
-        ),
-      ]),
-    [BUNDLE, ICON],
-  );
-  await page.reload();
-  await waitForHooks(page);
+  const { page } = await startApp({ files: { ...bundleFiles(BUNDLE), 'uploads/top.svg': ICON } });
   // The loading layer lies above everything until the home calendar is drawn.
   await expect.poll(() => page.locator('#layer').getAttribute('data-visible'), { timeout: 10_000 }).toBe('0');
 
@@ -127,5 +97,4 @@ test('the organisation menu from a stored bundle, its nested groups, the update 
   expect(await tools.locator('.menu-entry').count()).toBe(14);
   await tools.getByText('بازگشت').click();
   expect(await tools.getAttribute('data-open')).toBe('0');
-  await context.close();
 });

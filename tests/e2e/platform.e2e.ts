@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useTestBed } from './harness';
 import type { Fault, PlatformProbe } from './pages/platform-probe';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, openPhone } = useTestBed();
 
 async function openProbe(page: Page): Promise<void> {
   await page.goto(`${server.url}tests/e2e/pages/platform-probe.html`);
@@ -38,7 +28,7 @@ function call<K extends keyof PlatformProbe>(
 
 describe('the data directory on OPFS', () => {
   test('stored files survive a reload, nested folders included, and their display address shows them', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page } = await openPhone();
     await openProbe(page);
     await call(page, 'write', 'json/index.json', '{"version":3}');
     await call(page, 'write', 'uploads/2024/ads/a.txt', 'پیام');
@@ -55,12 +45,11 @@ describe('the data directory on OPFS', () => {
     await call(page, 'remove', 'uploads/2024/ads/a.txt');
     await call(page, 'remove', 'uploads/2024/ads/a.txt');
     expect(await call(page, 'exists', 'uploads/2024/ads/a.txt')).toBe(false);
-    await context.close();
   });
 
   const faults: Fault[] = ['stream breaks off', 'disk write fails', 'move fails'];
   test('a write that fails leaves the stored file as it was and a new path absent', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page } = await openPhone();
     await openProbe(page);
     await call(page, 'write', 'json/calendarEvents.json', 'old and whole');
     for (const fault of faults) {
@@ -72,22 +61,20 @@ describe('the data directory on OPFS', () => {
       expect(await call(page, 'exists', 'pics/new.png')).toBe(false);
     }
     expect(await call(page, 'leftovers')).toEqual([]);
-    await context.close();
   });
 
   test('without createWritable the body is written through a worker, just as whole', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page } = await openPhone();
     await openProbe(page);
     await call(page, 'dropCreateWritable');
     const body = 'ب'.repeat(100_000);
     await call(page, 'write', 'json/index.json', body);
     expect(await call(page, 'readText', 'json/index.json')).toBe(body);
     expect(await call(page, 'leftovers')).toEqual([]);
-    await context.close();
   });
 
   test('paths that leave the data directory are refused', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page } = await openPhone();
     await openProbe(page);
     for (const path of ['../escape.txt', '/abs.txt', 'a\\b.txt', 'json//x', '.incoming/x']) {
       const refused = await page.evaluate(
@@ -100,13 +87,12 @@ describe('the data directory on OPFS', () => {
       );
       expect(refused, path).toBe(true);
     }
-    await context.close();
   });
 });
 
 describe('the browser as phone', () => {
   test('the schedule is still pending after a reload; the history back button presses the back key', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page } = await openPhone();
     await openProbe(page);
     await call(page, 'schedule', 8880092, 'اذان ظهر', 3600);
     await call(page, 'schedule', 5, 'گذشته', -5);
@@ -120,6 +106,5 @@ describe('the browser as phone', () => {
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => window.platformProbe.backPresses === 3);
     expect(page.url()).toContain('platform-probe.html');
-    await context.close();
   });
 });

@@ -1,24 +1,12 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { prayerTimes } from '../../src/prayer/times';
-import { launchBrowser, newPhone, query, type Served, serveStatic, waitForHooks } from './harness';
+import { appStarted, bundleFiles, offline, type Phone, query, useTestBed } from './harness';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { openPhone, openApp } = useTestBed();
 
 interface Hooks {
-  ready: Promise<void>;
   run(name: string, ...args: unknown[]): Promise<unknown>;
-  writeFile(path: string, body: string): Promise<void>;
   notifications(): Promise<
     { id: number; title: string; text: string; dueTime: string; sound: string | null }[]
   >;
@@ -26,10 +14,10 @@ interface Hooks {
 type Win = { velmoraTest: Hooks };
 
 /** A phone whose content server records install registrations and refuses everything else. */
-async function phone(): Promise<{ context: BrowserContext; page: Page; installs: Record<string, string>[] }> {
-  const { context, page } = await newPhone(browser);
+async function phone(): Promise<Phone & { installs: Record<string, string>[] }> {
+  const { context, page } = await openPhone();
   const installs: Record<string, string>[] = [];
-  await context.route('**/api/**', (route) => route.abort());
+  await offline(context);
   await context.route('**/api/18/sendInstall', (route, req: Request) => {
     installs.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')));
     return route.fulfill({ contentType: 'application/json', body: '{}' });
@@ -37,17 +25,11 @@ async function phone(): Promise<{ context: BrowserContext; page: Page; installs:
   return { context, page, installs };
 }
 
-async function started(page: Page): Promise<void> {
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-}
-
 describe('install registration', () => {
   test('leaves about 47 s after start, once per start; a reload before then starts the chain afresh', async () => {
-    const { context, page, installs } = await phone();
+    const { page, installs } = await phone();
     await page.clock.install();
-    await page.goto(server.url);
-    await started(page);
+    await openApp(page);
     await page.clock.runFor(44_000);
     expect(installs).toEqual([]);
     await page.clock.runFor(5000);
@@ -58,25 +40,22 @@ describe('install registration', () => {
 
     // reloaded 30 s into a start: that start's chain dies with it, the next start sends again
     await page.reload();
-    await started(page);
+    await appStarted(page);
     await page.clock.runFor(30_000);
     await page.reload();
-    await started(page);
+    await appStarted(page);
     await page.clock.runFor(49_000);
     await expect.poll(() => installs.length).toBe(2);
     await page.clock.runFor(60_000);
     expect(installs).toEqual([installs[0], installs[0]]);
-    await context.close();
   });
 
   test('an app closed within 40 s of its start never registers', async () => {
-    const { context, page, installs } = await phone();
+    const { page, installs } = await phone();
     await page.clock.install();
-    await page.goto(server.url);
-    await started(page);
+    await openApp(page);
     await page.clock.runFor(40_000);
     expect(installs).toEqual([]);
-    await context.close();
   });
 });
 
@@ -84,22 +63,11 @@ const PROS = [
   { id: 1, name: 'خراسان رضوی', Cities: [{ id: 11, name: 'مشهد', lat: '36.2605', lng: '59.6168' }] },
   { id: 2, name: 'تهران', Cities: [{ id: 21, name: 'تهران', lat: '35.6892', lng: '51.3890' }] },
 ];
-const INDEX = JSON.stringify({ version: '1', appVersion: '1.0.0', menuTree: [], MgnMenu: [], pros: PROS });
-const EVENTS = JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' });
+const INDEX = { version: '1', appVersion: '1.0.0', menuTree: [], MgnMenu: [], pros: PROS };
 
-async function withBundle(): Promise<{ context: BrowserContext; page: Page }> {
+async function withBundle(): Promise<Phone> {
   const { context, page } = await phone();
-  await page.goto(server.url);
-  await started(page);
-  await page.evaluate(
-    async ([i, e]) => {
-      await (window as unknown as Win).velmoraTest.writeFile('json/index.json', i);
-      await (window as unknown as Win).velmoraTest.writeFile('json/calendarEvents.json', e);
-    },
-    [INDEX, EVENTS],
-  );
-  await page.reload();
-  await started(page);
+  await openApp(page, bundleFiles(INDEX));
   await expect.poll(() => page.locator('#myModal select').first().locator('option').count()).toBe(2);
   return { context, page };
 }
@@ -114,7 +82,7 @@ function minus(day: Date, hhmm: string, minutes: number): string {
 
 describe('city dialog and alarms', () => {
   test('choosing a city with noon and sunset alarms 10 minutes early schedules them for ten days', async () => {
-    const { context, page } = await withBundle();
+    const { page } = await withBundle();
     await page.locator('[data-part="city"]').click();
     const dialog = page.locator('#myModal');
     await dialog.locator('select').first().selectOption('0');
@@ -152,11 +120,10 @@ describe('city dialog and alarms', () => {
     const [row] = await query(page, 'SELECT cityName, pro_id, city_id, zohr, maqreb, minAgo FROM azan');
     expect(row).toEqual({ cityName: 'مشهد', pro_id: 0, city_id: 0, zohr: 1, maqreb: 1, minAgo: 10 });
     expect((await query(page, 'SELECT id FROM dayNotif')).length).toBe(10);
-    await context.close();
   });
 
   test('the settings screen saves, says so and reloads the home screen with the new city', async () => {
-    const { context, page } = await withBundle();
+    const { page } = await withBundle();
     await page.locator('[data-op="setting"]').click();
     const screen = page.locator('#contentPlace .setting-screen');
     await expect.poll(() => screen.locator('select').first().locator('option').count()).toBe(2);
@@ -168,11 +135,10 @@ describe('city dialog and alarms', () => {
     await screen.getByText('ذخیره').click();
     await expect.poll(() => screen.getByText('تنظیمات ذخیره شد').count()).toBe(1);
     await reloaded;
-    await started(page);
+    await appStarted(page);
     expect(await query(page, 'SELECT cityName, pro_id, city_id FROM users')).toEqual([
       { cityName: 'مشهد', pro_id: 6, city_id: 14 },
     ]);
     await expect.poll(() => page.locator('[data-part="city"]').textContent()).toBe('مشهد');
-    await context.close();
   });
 });

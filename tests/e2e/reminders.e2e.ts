@@ -1,50 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPhone, query, type Served, serveStatic, waitForHooks } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { bundleFiles, query, useTestBed } from './harness';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
 const NOW = new Date('2024-09-21T10:00:00+03:30');
 const TITLE = `<b>"جلسه", 'مهم'</b> & <i>`;
 
 interface Hooks {
-  ready: Promise<void>;
   run(name: string, ...args: unknown[]): Promise<unknown>;
-  writeFile(path: string, body: string): Promise<void>;
   notifications(): Promise<{ id: number; title: string; text: string; dueTime: string }[]>;
 }
 type Win = { velmoraTest: Hooks };
 
-let browser: Browser;
-let server: Served;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { startApp } = useTestBed();
 
 async function start(): Promise<Page> {
-  const phone = await newPhone(browser);
-  context = phone.context;
-  const { page } = phone;
-  await page.route('**/api/**', (route) => route.abort());
-  await page.clock.setFixedTime(NOW);
-  await page.goto(server.url);
-  await waitForHooks(page);
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as Win).velmoraTest;
-    await hooks.ready;
-    await hooks.writeFile('json/index.json', JSON.stringify({ version: '1', pros: [] }));
-    await hooks.writeFile('json/calendarEvents.json', JSON.stringify({ calendarEvent: [], def_day: 0 }));
-  });
+  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
+  const { page } = await startApp({ fixedTime: NOW, files, reload: false });
   return page;
 }
 

@@ -1,34 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPhone, query, type Served, serveStatic, waitForHooks } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { appStarted, bundleFiles, offline, type Phone, query, useTestBed, waitForHooks } from './harness';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, openPhone, openApp } = useTestBed();
 
 interface Hooks {
-  ready: Promise<void>;
   exited: boolean;
   run(name: string, ...args: unknown[]): Promise<unknown>;
   calls(name: string): number;
-  writeFile(path: string, body: string): Promise<void>;
   fileExists(path: string): Promise<boolean>;
 }
 const hooks = 'velmoraTest' as const;
 type Win = { [hooks]: Hooks };
 
 /** A fresh profile with no server: every request to the content server fails at once. */
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page } = await newPhone(browser);
-  await context.route('**/api/**', (route) => route.abort());
+async function phone(): Promise<Phone & { errors: string[] }> {
+  const { context, page } = await openPhone();
+  await offline(context);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
@@ -36,11 +24,6 @@ async function phone(): Promise<{ context: BrowserContext; page: Page; errors: s
     if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
   });
   return { context, page, errors };
-}
-
-async function started(page: Page): Promise<void> {
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
 }
 
 async function rowCounts(page: Page): Promise<number[]> {
@@ -55,9 +38,8 @@ async function rowCounts(page: Page): Promise<number[]> {
 const layerUp = (page: Page) => page.locator('#layer').getAttribute('data-visible');
 
 test('first start: shared tables with their first rows, Tehran, layer up without a bundle; a second start adds nothing', async () => {
-  const { context, page, errors } = await phone();
-  await page.goto(server.url);
-  await started(page);
+  const { page, errors } = await phone();
+  await openApp(page);
   const regions = await page.evaluate(() =>
     [...document.querySelectorAll('#app > *')].map((e) => e.id || e.classList[0]),
   );
@@ -90,24 +72,16 @@ test('first start: shared tables with their first rows, Tehran, layer up without
   expect(await layerUp(page)).toBe('1');
 
   await page.reload();
-  await started(page);
+  await appStarted(page);
   expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
   expect(errors).toEqual([]);
-  await context.close();
 });
 
-const INDEX = JSON.stringify({ version: '1', appVersion: '1.0.0', menuTree: [], MgnMenu: [], pros: [] });
-const EVENTS = JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' });
+const INDEX = { version: '1', appVersion: '1.0.0', menuTree: [], MgnMenu: [], pros: [] };
 
 async function startWith(files: Record<string, string>) {
   const env = await phone();
-  await env.page.goto(server.url);
-  await started(env.page);
-  for (const [path, body] of Object.entries(files)) {
-    await env.page.evaluate(([p, b]) => (window as unknown as Win).velmoraTest.writeFile(p, b), [path, body]);
-  }
-  await env.page.reload();
-  await started(env.page);
+  await openApp(env.page, files);
   for (const path of Object.keys(files)) {
     expect(await env.page.evaluate((p) => (window as unknown as Win).velmoraTest.fileExists(p), path)).toBe(
       true,
@@ -117,17 +91,13 @@ async function startWith(files: Record<string, string>) {
 }
 
 test('with both files stored the start-up goes on to draw the home calendar', async () => {
-  const { context, page, errors } = await startWith({
-    'json/index.json': INDEX,
-    'json/calendarEvents.json': EVENTS,
-  });
+  const { page, errors } = await startWith(bundleFiles(INDEX));
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Win).velmoraTest.calls('createCalendar')))
     .toBeGreaterThan(0);
   // The first drawing of the home grid lowers the loading layer.
   await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe('0');
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 test.each([
@@ -135,17 +105,13 @@ test.each([
   ['JSON of the wrong shape', JSON.stringify([{ menuTree: 'x' }, 3])],
   ['lists that are not lists', JSON.stringify({ menuTree: 7, MgnMenu: { a: 1 }, pros: 'x', Slogan: null })],
 ])('a damaged index.json (%s) throws nothing to the console', async (_name, body) => {
-  const { context, page, errors } = await startWith({
-    'json/index.json': body,
-    'json/calendarEvents.json': EVENTS,
-  });
+  const { page, errors } = await startWith(bundleFiles(body));
   await page.waitForTimeout(1500);
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 test('the back key: two presses close what is open, the third hints, a fourth inside 2000 ms leaves', async () => {
-  const { context, page } = await phone();
+  const { page } = await phone();
   await page.clock.install();
   await page.goto(server.url);
   await waitForHooks(page);
@@ -174,13 +140,11 @@ test('the back key: two presses close what is open, the third hints, a fourth in
   expect(await exited()).toBe(false);
   await page.keyboard.press('Escape');
   expect(await exited()).toBe(true);
-  await context.close();
 });
 
 test('a launcher closes an open side menu and the overlay first; called again it loads its screen afresh', async () => {
-  const { context, page } = await phone();
-  await page.goto(server.url);
-  await started(page);
+  const { page } = await phone();
+  await openApp(page);
   await page.locator('.top-bar-btn').last().dispatchEvent('click');
   expect(await page.locator('#leftSidebar').getAttribute('data-open')).toBe('1');
   expect(await page.locator('.overlay').isVisible()).toBe(true);
@@ -198,18 +162,15 @@ test('a launcher closes an open side menu and the overlay first; called again it
   await expect
     .poll(() => page.locator('#contentPlace [data-test-screen]').getAttribute('data-test-screen'))
     .toBe('2');
-  await context.close();
 });
 
 test('a second tab says the app is open elsewhere and writes nothing', async () => {
   const { context, page } = await phone();
-  await page.goto(server.url);
-  await started(page);
+  await openApp(page);
   const second = await context.newPage();
   await second.goto(server.url);
   await expect
     .poll(() => second.locator('#busyMessage').textContent(), { timeout: 10_000 })
     .toContain('برنامه در پنجره دیگری باز است');
   expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
-  await context.close();
 });

@@ -1,25 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic } from './harness';
+import { expect, test } from 'vitest';
+import { useTestBed } from './harness';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, openPhone } = useTestBed();
 
 test('the page opens right to left in Persian', async () => {
-  const { page, context } = await newPhone(browser);
+  const { page } = await openPhone();
   await page.goto(server.url);
   expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
     'rtl',
     'fa',
   ]);
-  await context.close();
 });

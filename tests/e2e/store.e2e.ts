@@ -1,30 +1,18 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { findChromium, launchBrowser, newPhone, type Served, serveStatic } from './harness';
+import { chromium, type Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { findChromium, useTestBed } from './harness';
 import type { StoreProbe } from './pages/store-probe';
 
-let browser: Browser;
-let server: Served;
-let probeUrl: string;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  probeUrl = `${server.url}tests/e2e/pages/store-probe.html`;
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, openPhone } = useTestBed();
 
 type ProbeWindow = { storeProbe?: StoreProbe };
 
 /** Opens the probe page and waits until its database is open or has failed to open. */
 async function openProbe(page: Page): Promise<Pick<StoreProbe, 'state' | 'error'>> {
-  await page.goto(probeUrl);
+  await page.goto(`${server.url}tests/e2e/pages/store-probe.html`);
   return settled(page);
 }
 
@@ -58,13 +46,12 @@ async function writeNote(page: Page): Promise<void> {
 }
 
 test('a committed row is still there after a reload', async () => {
-  const { context, page } = await newPhone(browser);
+  const { page } = await openPhone();
   expect((await openProbe(page)).state).toBe('ready');
   await writeNote(page);
   await page.reload();
   expect((await settled(page)).state).toBe('ready');
   expect(await all(page, 'SELECT id, text FROM kept')).toEqual([{ id: 1, text: NOTE }]);
-  await context.close();
 });
 
 test('a committed row is still there after the browser is closed and started again', async () => {
@@ -93,7 +80,7 @@ test('a committed row is still there after the browser is closed and started aga
 });
 
 test('a second tab is told the app is open elsewhere and the first keeps its data', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await openPhone();
   expect((await openProbe(page)).state).toBe('ready');
   await writeNote(page);
 
@@ -110,5 +97,4 @@ test('a second tab is told the app is open elsewhere and the first keeps its dat
   await second.reload();
   expect((await settled(second)).state).toBe('ready');
   expect(await all(second, 'SELECT text FROM kept ORDER BY id')).toEqual([{ text: NOTE }, { text: 'دوم' }]);
-  await context.close();
 });

@@ -1,30 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { createContentServer } from '../../tools/content-server/server.js';
-import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from './harness';
+import { appStarted, bundleFiles, EMPTY_EVENTS, type Phone, seedFiles, useTestBed } from './harness';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { openPhone, openApp } = useTestBed();
 
 const CONNECT_ONCE = 'برای دریافت اطلاعات، حداقل یک بار اینترنت را متصل کنید';
 const UPDATING = 'در حال به روز رسانی';
 
-type Win = {
-  velmoraTest: { ready: Promise<void>; writeFile(path: string, body: string): Promise<void> };
-  noticeLog: string[];
-};
+type Win = { noticeLog: string[] };
 
 function bundle(version: string, title: string) {
   return JSON.stringify({
@@ -40,7 +27,6 @@ function bundle(version: string, title: string) {
     pros: [],
   });
 }
-const EVENTS = JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' });
 
 /** What stands in for the content server: `online` false makes every request fail at once. */
 interface FakeServer {
@@ -52,8 +38,8 @@ interface FakeServer {
   onChanges?: () => Promise<void>;
 }
 
-async function phone(fake: FakeServer): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser);
+async function phone(fake: FakeServer): Promise<Phone> {
+  const { context, page } = await openPhone();
   await context.addInitScript(() => {
     // Every short notice that appears, in order.
     const log: string[] = [];
@@ -73,7 +59,7 @@ async function phone(fake: FakeServer): Promise<{ context: BrowserContext; page:
     if (path.endsWith('/index.json'))
       return route.fulfill({ body: fake.index, contentType: 'application/json' });
     if (path.endsWith('/calendarEvents.json'))
-      return route.fulfill({ body: EVENTS, contentType: 'application/json' });
+      return route.fulfill({ body: EMPTY_EVENTS, contentType: 'application/json' });
     return route.fulfill({ body: Buffer.from([137, 80, 78, 71]), contentType: 'image/png' });
   };
   await context.route('**/api/**', reply);
@@ -86,14 +72,9 @@ const notices = (page: Page, text: string) =>
   page.evaluate((t) => (window as unknown as Win).noticeLog.filter((n) => n === t).length, text);
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
-async function start(page: Page): Promise<void> {
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-}
-
 test('first start offline: notice from the sixth failure on; online again, both files and a reload 10 s later', async () => {
   const fake: FakeServer = { online: false, version: '5', index: bundle('5', 'نخست'), requests: [] };
-  const { context, page } = await phone(fake);
+  const { page } = await phone(fake);
   const seenBefore: number[] = [];
   let answeredAt = 0;
   fake.onChanges = async () => {
@@ -101,8 +82,7 @@ test('first start offline: notice from the sixth failure on; online again, both 
     if (fake.online) answeredAt = await pageNow(page);
   };
   await page.clock.install();
-  await page.goto(server.url);
-  await start(page);
+  await openApp(page);
 
   // The five-minute job's first check (300 ms after the menus load) comes before any notice, so one more 0.
   while (seenBefore.length < 9) await page.clock.runFor(1000);
@@ -132,36 +112,26 @@ test('first start offline: notice from the sixth failure on; online again, both 
   await page.clock.runFor(1000);
   await reloaded;
   expect(navigations).toBe(1);
-  await start(page);
+  await appStarted(page);
   // Started again from the stored files: the menu is built from them and no notice is needed.
   await page.clock.runFor(2000);
   await expect.poll(() => page.locator('#sidebar').textContent()).toContain('نخست');
   expect(await notices(page, CONNECT_ONCE)).toBe(0);
-  await context.close();
 });
 
 test('a stored bundle without a network starts with no notice', async () => {
   const fake: FakeServer = { online: false, version: '1', index: '', requests: [] };
-  const { context, page } = await phone(fake);
-  await page.goto(server.url);
-  await start(page);
-  await page.evaluate(
-    ([i, e]) =>
-      Promise.all([
-        (window as unknown as Win).velmoraTest.writeFile('json/index.json', i),
-        (window as unknown as Win).velmoraTest.writeFile('json/calendarEvents.json', e),
-      ]),
-    [bundle('1', 'ذخیره'), EVENTS],
-  );
+  const { page } = await phone(fake);
+  await openApp(page);
+  await seedFiles(page, bundleFiles(bundle('1', 'ذخیره')));
   await page.clock.install();
   await page.reload();
-  await start(page);
+  await appStarted(page);
   fake.requests = [];
   await page.clock.runFor(30_000);
   expect(fake.requests).toContain('api/ssss/18/changes');
   expect(await notices(page, CONNECT_ONCE)).toBe(0);
   await expect.poll(() => page.locator('#sidebar').textContent()).toContain('ذخیره');
-  await context.close();
 });
 
 test.each([
@@ -169,22 +139,14 @@ test.each([
   ['not JSON', () => '<html>maintenance</html>'],
 ])('a %s index.json download keeps the old bundle, and the app starts offline from it', async (_, damage) => {
   const fake: FakeServer = { online: false, version: '2', index: damage(bundle('2', 'تازه')), requests: [] };
-  const { context, page } = await phone(fake);
-  await page.goto(server.url);
-  await start(page);
-  await page.evaluate(
-    ([i, e]) =>
-      Promise.all([
-        (window as unknown as Win).velmoraTest.writeFile('json/index.json', i),
-        (window as unknown as Win).velmoraTest.writeFile('json/calendarEvents.json', e),
-      ]),
-    [bundle('1', 'قدیمی'), EVENTS],
-  );
+  const { page } = await phone(fake);
+  await openApp(page);
+  await seedFiles(page, bundleFiles(bundle('1', 'قدیمی')));
   fake.online = true;
   fake.requests = [];
   await page.clock.install();
   await page.reload();
-  await start(page);
+  await appStarted(page);
   // Both jobs find the new version at start and each downloads both files.
   while (fake.requests.filter((r) => r.endsWith('/index.json')).length < 2) await page.clock.runFor(500);
   await expect.poll(() => notices(page, UPDATING)).toBe(4);
@@ -195,11 +157,10 @@ test.each([
   const reloaded = page.waitForEvent('load');
   await page.clock.runFor(11_000);
   await reloaded;
-  await start(page);
+  await appStarted(page);
   await page.clock.runFor(2000);
   await expect.poll(() => page.locator('#sidebar').textContent()).toContain('قدیمی');
   expect(await notices(page, CONNECT_ONCE)).toBe(0);
-  await context.close();
 });
 
 test('against the demo server: first start fetches the bundle and its pictures; a new version reaches the five-minute job', async () => {
@@ -211,17 +172,17 @@ test('against the demo server: first start fetches the bundle and its pictures; 
     controls: true,
     reset: true,
   });
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await openPhone();
   try {
     await page.clock.install();
     await page.goto(demo.url);
-    await start(page);
+    await appStarted(page);
     const reloaded = page.waitForEvent('load');
     while (demo.control.requests('index.json').length === 0) await page.clock.runFor(500);
     await expect.poll(() => demo.control.requests('files').length).toBeGreaterThan(5);
     await page.clock.runFor(10_000);
     await reloaded;
-    await start(page);
+    await appStarted(page);
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('#sidebar').textContent()).toContain('درباره سازمان');
 

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { buildCalendarForPages, type GridCell, stepMonth } from '../calendar/grid';
 import { dateToJalali, formatJalali, parseJalali } from '../calendar/jdate';
 import { MonthGrid } from '../calendar/MonthGrid';
+import { PickerField, type PickerFieldProps } from './PickerField';
 import { showPopup } from './popup';
 import { writeField } from './timePicker';
 import './JalaliDatePicker.css';
@@ -74,32 +75,9 @@ export async function jalaliDatePicker(target: string): Promise<void> {
   if (value !== null && field instanceof HTMLInputElement) writeField(field, value);
 }
 
-export interface JalaliDateFieldProps {
-  value: string;
-  onChange(value: string): void;
-  id?: string;
-  name?: string;
-  class?: string;
-  placeholder?: string;
-}
+export type JalaliDateFieldProps = PickerFieldProps;
 
 /** A read-only date field that opens the picker when tapped and closes it as soon as a day is picked. */
 export function JalaliDateField(props: JalaliDateFieldProps) {
-  const open = async () => {
-    const picked = await pickJalaliDate(props.value);
-    if (picked !== null) props.onChange(picked);
-  };
-  return (
-    <input
-      type="text"
-      id={props.id}
-      name={props.name}
-      class={props.class ?? 'form-control'}
-      placeholder={props.placeholder}
-      dir="ltr"
-      value={props.value}
-      readOnly
-      onClick={open}
-    />
-  );
+  return <PickerField {...props} pick={pickJalaliDate} />;
 }

@@ -1,34 +1,12 @@
+import { PickerField, type PickerFieldProps } from './PickerField';
 import { pickTime } from './timePicker';
 
 export { TimePickerDialog } from './TimePickerDialog';
 export { pickTime, timePicker } from './timePicker';
 
-export interface TimeFieldProps {
-  value: string;
-  onChange(value: string): void;
-  id?: string;
-  name?: string;
-  class?: string;
-  placeholder?: string;
-}
+export type TimeFieldProps = PickerFieldProps;
 
-/** A read-only time field that opens the time picker when tapped. */
+/** A read-only time field that opens the time picker (on the current time) when tapped. */
 export function TimeField(props: TimeFieldProps) {
-  const open = async () => {
-    const picked = await pickTime();
-    if (picked !== null) props.onChange(picked);
-  };
-  return (
-    <input
-      type="text"
-      id={props.id}
-      name={props.name}
-      class={props.class ?? 'form-control'}
-      placeholder={props.placeholder}
-      dir="ltr"
-      value={props.value}
-      readOnly
-      onClick={open}
-    />
-  );
+  return <PickerField {...props} pick={() => pickTime()} />;
 }

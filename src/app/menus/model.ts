@@ -87,7 +87,17 @@ function managementEntry(
     icon,
     action: launchAction(name),
   });
-  const sub = (label: string, action: MenuAction): MenuEntry => ({ type: 'entry', label, icon, action });
+  // A group with one sub-entry for each row of a bundle list; no group when the list is empty.
+  const listGroup = <T extends { title: string }>(
+    rows: readonly T[],
+    action: (row: T, i: number) => MenuAction,
+  ) => {
+    if (rows.length === 0) return null;
+    const children = rows.map(
+      (row, i): MenuEntry => ({ type: 'entry', label: row.title, icon, action: action(row, i) }),
+    );
+    return group(ids, title, icon, children);
+  };
   switch (acKey) {
     case 1:
       return b.Agancy.length > 0 ? entry('agancy') : null;
@@ -96,45 +106,17 @@ function managementEntry(
     case 3:
       return b.ConatctUs.length > 0 ? entry('contactu') : null;
     case 4:
-      return b.EmLinksCat.length > 0
-        ? group(
-            ids,
-            title,
-            icon,
-            b.EmLinksCat.map((c, i) => sub(c.title, launchAction('emLinks', i))),
-          )
-        : null;
+      return listGroup(b.EmLinksCat, (_, i) => launchAction('emLinks', i));
     case 5:
-      return b.Gallery.length > 0
-        ? group(
-            ids,
-            title,
-            icon,
-            b.Gallery.map((g, i) => sub(g.title, launchAction('myGallery', i))),
-          )
-        : null;
+      return listGroup(b.Gallery, (_, i) => launchAction('myGallery', i));
     case 6:
       return isPresent(b.Competition) ? entry('competition') : null;
     case 7:
       return isPresent(b.Survay) ? entry('survayList') : null;
     case 8:
-      return b.NewsCat.length > 0
-        ? group(
-            ids,
-            title,
-            icon,
-            b.NewsCat.map((c) => sub(c.title, launchAction('news', c.id))),
-          )
-        : null;
+      return listGroup(b.NewsCat, (c) => launchAction('news', c.id));
     case 9:
-      return b.RssCat.length > 0
-        ? group(
-            ids,
-            title,
-            icon,
-            b.RssCat.map((c) => sub(c.title, launchAction('rss', c.id))),
-          )
-        : null;
+      return listGroup(b.RssCat, (c) => launchAction('rss', c.id));
     case 10:
       return b.WorkCalendar.length > 0
         ? { type: 'entry', label: title, icon: null, action: launchAction('workCalendar') }

@@ -62,47 +62,40 @@ function readFailure(signal: AbortSignal): Extract<ApiResult<never>, { ok: false
   return { ok: false, failure: signal.aborted ? 'timeout' : 'transport' };
 }
 
-/** A request whose answer is JSON; any JSON value counts (one endpoint answers a bare true or false). */
-export async function requestJson<T = unknown>(url: string, opts: RequestOptions): Promise<ApiResult<T>> {
+/** Sends the request and reads the body of a successful answer with `read`; the time limit covers the reading. */
+async function requestBody<T>(
+  url: string,
+  opts: RequestOptions,
+  read: (response: Response) => Promise<T>,
+): Promise<ApiResult<T>> {
   const raw = await send(url, opts);
   if (!raw.ok) return raw;
-  let text: string;
   try {
-    text = await raw.response.text();
+    return { ok: true, value: await read(raw.response) };
   } catch {
     return readFailure(raw.signal);
   } finally {
     raw.done();
   }
+}
+
+/** A request whose answer is JSON; any JSON value counts (one endpoint answers a bare true or false). */
+export async function requestJson<T = unknown>(url: string, opts: RequestOptions): Promise<ApiResult<T>> {
+  const r = await requestText(url, opts);
+  if (!r.ok) return r;
   try {
-    return { ok: true, value: JSON.parse(text) as T };
+    return { ok: true, value: JSON.parse(r.value) as T };
   } catch {
     return { ok: false, failure: 'json' };
   }
 }
 
 /** A request whose whole body is wanted as text (an RSS document, a bundle file before it is checked). */
-export async function requestText(url: string, opts: RequestOptions): Promise<ApiResult<string>> {
-  const raw = await send(url, opts);
-  if (!raw.ok) return raw;
-  try {
-    return { ok: true, value: await raw.response.text() };
-  } catch {
-    return readFailure(raw.signal);
-  } finally {
-    raw.done();
-  }
+export function requestText(url: string, opts: RequestOptions): Promise<ApiResult<string>> {
+  return requestBody(url, opts, (response) => response.text());
 }
 
 /** A request whose body is stored as it comes (pictures). */
-export async function requestBytes(url: string, opts: RequestOptions): Promise<ApiResult<ArrayBuffer>> {
-  const raw = await send(url, opts);
-  if (!raw.ok) return raw;
-  try {
-    return { ok: true, value: await raw.response.arrayBuffer() };
-  } catch {
-    return readFailure(raw.signal);
-  } finally {
-    raw.done();
-  }
+export function requestBytes(url: string, opts: RequestOptions): Promise<ApiResult<ArrayBuffer>> {
+  return requestBody(url, opts, (response) => response.arrayBuffer());
 }

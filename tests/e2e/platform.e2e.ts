@@ -63,6 +63,26 @@ describe('the data directory on OPFS', () => {
     expect(await call(page, 'leftovers')).toEqual([]);
   });
 
+  test.each([
+    ['bodies that arrive together', ['یک', 'دو', 'سه'], 0],
+    ['an earlier body that arrives last', ['earlier and late '.repeat(2000), 'later'], 50],
+  ])(
+    'overlapping writes to one path all succeed and the last asked for stays: %s',
+    async (_, texts, firstLateMs) => {
+      const { page } = await openPhone();
+      await openProbe(page);
+      await call(page, 'write', 'json/calendarEvents.json', 'old');
+      // A few rounds, as two writes only sometimes meet at the same moment on disk.
+      for (let round = 0; round < 5; round++) {
+        expect(await call(page, 'writeAtOnce', 'json/calendarEvents.json', texts, firstLateMs)).toEqual(
+          texts.map(() => null),
+        );
+        expect(await call(page, 'readText', 'json/calendarEvents.json')).toBe(texts[texts.length - 1]);
+      }
+      expect(await call(page, 'leftovers')).toEqual([]);
+    },
+  );
+
   test('without createWritable the body is written through a worker, just as whole', async () => {
     const { page } = await openPhone();
     await openProbe(page);

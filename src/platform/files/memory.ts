@@ -1,5 +1,6 @@
 import { bodyBytes } from './body';
 import { splitDataPath } from './paths';
+import { createTurns } from './turns';
 import type { DataDir, FileBody } from './types';
 
 /** The data directory in memory, for tests. */
@@ -20,6 +21,7 @@ export const MEMORY_URL_PREFIX = 'memory://data/';
 
 export function createMemoryDataDir(): MemoryDataDir {
   const stored = new Map<string, Uint8Array>();
+  const takeTurn = createTurns();
   const dir: MemoryDataDir = {
     stored,
     writes: [],
@@ -37,7 +39,15 @@ export function createMemoryDataDir(): MemoryDataDir {
       splitDataPath(path);
       const fail = typeof dir.failWrite === 'function' ? dir.failWrite(path) : dir.failWrite;
       if (fail) throw new Error(`write failed: ${path}`);
-      stored.set(path, await bodyBytes(body));
+      // As on disk: bodies arrive side by side, and the write asked for last is the one that stays.
+      const turn = takeTurn(path);
+      try {
+        const bytes = await bodyBytes(body);
+        await turn.before;
+        stored.set(path, bytes);
+      } finally {
+        turn.done();
+      }
     },
     async exists(path) {
       return stored.has(path);

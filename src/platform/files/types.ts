@@ -10,7 +10,8 @@ export interface DataDir {
   // `exists` rejects them.
   /**
    * Stores a downloaded body at `path` (relative, no leading slash), replacing any earlier file only once the
-   * whole body has been written. Rejects on failure and leaves an existing file untouched.
+   * whole body has been written. Rejects on failure and leaves an existing file untouched. Writes to one path
+   * may overlap: none fails for that, and the file ends as the last one asked for (of those that succeed) left it.
    */
   write(path: string, body: FileBody): Promise<void>;
   /** True when a file is stored at `path`; false for a path that could not be stored. Never rejects. */

@@ -1,5 +1,6 @@
 import { bodyBytes } from './body';
 import { splitDataPath } from './paths';
+import { createTurns } from './turns';
 import type { DataDir, FileBody } from './types';
 
 /** The data directory's folder in the origin-private file system; the database keeps its own files beside it. */
@@ -30,6 +31,7 @@ export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
   const rootName = options.rootName ?? DATA_DIR_NAME;
   const writeInWorker = options.writeInWorker ?? workerWrite;
   const urls = new Map<string, Promise<string | null>>();
+  const takeTurn = createTurns();
   let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
   let tempCount = 0;
 
@@ -99,11 +101,16 @@ export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
   return {
     async write(path, body) {
       const { folders, name } = parse(path);
-      const incoming = await (await root()).getDirectoryHandle(INCOMING_DIR_NAME, { create: true });
+      // Bodies arrive side by side; only the step onto the target waits for earlier writes to the same path,
+      // which would otherwise find it locked and fail.
+      const turn = takeTurn(path);
       const tempName = `${Date.now().toString(36)}-${(tempCount++).toString(36)}-${name}`;
+      let incoming: FileSystemDirectoryHandle | undefined;
       try {
+        incoming = await (await root()).getDirectoryHandle(INCOMING_DIR_NAME, { create: true });
         const temp = await writeTemp(incoming, tempName, body);
         const target = await folder(folders, true);
+        await turn.before;
         if (typeof temp.move === 'function') {
           await temp.move(target, name);
         } else {
@@ -112,10 +119,11 @@ export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
           await out.write(await temp.getFile());
           await out.close();
         }
+        forgetUrl(path);
       } finally {
-        await incoming.removeEntry(tempName).catch(() => {});
+        turn.done();
+        await incoming?.removeEntry(tempName).catch(() => {});
       }
-      forgetUrl(path);
     },
     async exists(path) {
       try {

@@ -10,6 +10,11 @@ export interface PlatformProbe {
   write(path: string, text: string): Promise<void>;
   /** Writes `text` while the given fault strikes; gives the rejection's message, or null when it resolved. */
   writeWithFault(path: string, text: string, fault: Fault): Promise<string | null>;
+  /**
+   * Starts writes of `texts` to one path all at once, the first body arriving `firstLateMs` later than the rest;
+   * gives each write's rejection message, or null when it resolved.
+   */
+  writeAtOnce(path: string, texts: string[], firstLateMs: number): Promise<(string | null)[]>;
   readText(path: string): Promise<string | null>;
   exists(path: string): Promise<boolean>;
   /** The text behind the file's display address, fetched as an <img> would. */
@@ -95,6 +100,23 @@ const probe: PlatformProbe = {
     } catch (err) {
       return err instanceof Error ? err.message : String(err);
     }
+  },
+  async writeAtOnce(path, texts, firstLateMs) {
+    const late = (text: string) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          setTimeout(() => {
+            controller.enqueue(new TextEncoder().encode(text));
+            controller.close();
+          }, firstLateMs);
+        },
+      });
+    const settled = await Promise.allSettled(
+      texts.map((text, i) => files.write(path, i === 0 && firstLateMs > 0 ? late(text) : text)),
+    );
+    return settled.map((s) =>
+      s.status === 'fulfilled' ? null : s.reason instanceof Error ? s.reason.message : String(s.reason),
+    );
   },
   readText: (path) => files.readText(path).catch(() => null),
   exists: (path) => files.exists(path),

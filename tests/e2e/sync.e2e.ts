@@ -180,6 +180,12 @@ test('against the demo server: first start fetches the bundle and its pictures; 
     const reloaded = page.waitForEvent('load');
     while (demo.control.requests('index.json').length === 0) await page.clock.runFor(500);
     await expect.poll(() => demo.control.requests('files').length).toBeGreaterThan(5);
+    // On a real network the 10 s before the reload are time enough for the pictures; the test's clock would jump
+    // past them and cut the last ones off. So the menu icons' short pauses pass, then every picture is stored.
+    await page.clock.runFor(1000);
+    await page.evaluate(() =>
+      (window as unknown as { velmoraTest: { picturesIdle(): Promise<void> } }).velmoraTest.picturesIdle(),
+    );
     await page.clock.runFor(10_000);
     await reloaded;
     await appStarted(page);

@@ -1,5 +1,6 @@
 // Hooks for the browser tests; only a build with VITE_TEST_HOOKS=1 loads this module.
 import { platform } from '../../platform';
+import { picturesIdle } from '../../server/pictures';
 import { getDb, type SqlValue } from '../../store';
 import { registerScreen, runOp, setOpTracer } from '../registry';
 import { startupDone } from '../startup';
@@ -55,6 +56,8 @@ const hooks = {
   fileExists(path: string): Promise<boolean> {
     return platform.files.exists(path);
   },
+  /** Settles once the pictures already asked for are stored or given up. */
+  picturesIdle,
 };
 
 declare global {

@@ -22,13 +22,16 @@ function App() {
   return busy.value ? <BusyMessage /> : <HomeScreen />;
 }
 
-setPlatform(createWebPlatform());
+const web = createWebPlatform();
+setPlatform(web);
 const opening = openDb();
 setDb(pendingDb(opening));
 opening.catch((err: unknown) => {
   // Another tab owns the database: this one says so and does nothing that could clash with it.
   if (err instanceof DbBusyError) {
     haltStartup();
+    // The owning tab rings the schedule; a second one would ring every notification twice.
+    web.notifications.dispose();
     busy.value = true;
   }
 });

@@ -116,15 +116,23 @@ async function readOrSeed<T extends { id: number }>(
   table: 'users' | 'azan',
   firstRun: Omit<T, 'id'>,
 ): Promise<Seeded<T>> {
-  const row = await tx.get<T>(`SELECT * FROM ${table}`);
-  if (row) return { row, seeded: false };
   const columns = Object.keys(firstRun);
   const values = Object.values(firstRun) as (string | number)[];
-  const { lastInsertRowid } = await tx.run(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    values,
-  );
-  return { row: { id: lastInsertRowid, ...firstRun } as T, seeded: true };
+  // The first-run row goes in only while the table is empty, and the read that follows sees the table as it is
+  // then. Issued together, both cost one round trip to the database.
+  const [seeding, reading] = await Promise.allSettled([
+    tx.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${table})`,
+      values,
+    ),
+    tx.get<T>(`SELECT * FROM ${table}`),
+  ]);
+  if (reading.status === 'rejected') throw reading.reason;
+  if (reading.value) {
+    return { row: reading.value, seeded: seeding.status === 'fulfilled' && seeding.value.changes > 0 };
+  }
+  throw seeding.status === 'rejected' ? seeding.reason : new Error(`${table} has no row`);
 }
 
 /** The member's row (the first one), or the first-run row just put in. Rejects if the table cannot be read. */

@@ -17,7 +17,10 @@ const POOL_ATTEMPTS = 120;
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 const POOL_OPTIONS = {
-  initialCapacity: 6,
+  // A new pool holds the database and its journal, the only files this one connection keeps: temporary
+  // tables, sorts and statement journals stay in memory in this build. Each pool file costs a creation and a
+  // header write on a fresh profile and an opening at every start. A pool made earlier keeps its own size.
+  initialCapacity: 2,
   // A failed attempt must leave the stored database alone (the default would delete the pool) and may be retried.
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
@@ -28,6 +31,64 @@ const POOL_OPTIONS = {
   disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
   warn: () => undefined,
 };
+
+/** Adjacent writes held back for one storage call, up to this many bytes. */
+const MAX_JOINED_BYTES = 1024 * 1024;
+
+/**
+ * Joins each run of adjacent writes to one pool file into a single write. SQLite writes a page per call, a journal
+ * record in three, and where each call on a file handle is a round trip to the browser (a private window keeps
+ * these files in the browser's memory) a fresh start's commits spent most of their time on those calls. The run is
+ * handed over before any other call on any handle, so reads and sizes see every write and each flush (SQLite's
+ * sync) covers all that came before it: what is durable, and when, is unchanged.
+ */
+function joinAdjacentWrites(proto: FileSystemSyncAccessHandle): void {
+  const write = proto.write;
+  let owner: FileSystemSyncAccessHandle | null = null;
+  let start = 0;
+  let length = 0;
+  let bytes = new Uint8Array(64 * 1024);
+  const handOver = () => {
+    if (!owner) return;
+    const target = owner;
+    const n = length;
+    owner = null;
+    length = 0;
+    if (write.call(target, bytes.subarray(0, n), { at: start }) !== n) throw new Error('short write');
+  };
+  proto.write = function (this: FileSystemSyncAccessHandle, data, options) {
+    const chunk = ArrayBuffer.isView(data)
+      ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+      : new Uint8Array(data);
+    const at = options?.at;
+    const joins = owner === this && at === start + length && length + chunk.length <= MAX_JOINED_BYTES;
+    if (!joins) handOver();
+    // A write at the handle's own position is not held: that position moves with each call.
+    if (at === undefined) return write.call(this, data, options);
+    if (!owner) {
+      owner = this;
+      start = at;
+    }
+    if (length + chunk.length > bytes.length) {
+      const larger = new Uint8Array(Math.max(bytes.length * 2, length + chunk.length));
+      larger.set(bytes.subarray(0, length));
+      bytes = larger;
+    }
+    bytes.set(chunk, length);
+    length += chunk.length;
+    return chunk.length;
+  };
+  for (const name of ['read', 'flush', 'truncate', 'getSize', 'close'] as const) {
+    const call = proto[name] as (...args: unknown[]) => unknown;
+    (proto as unknown as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+      handOver();
+      return call.apply(this, args);
+    };
+  }
+}
+
+if (typeof FileSystemSyncAccessHandle === 'function')
+  joinAdjacentWrites(FileSystemSyncAccessHandle.prototype);
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: FromWorker) => scope.postMessage(message);

@@ -66,3 +66,19 @@ test('a failing panel query leaves its panel as it was and lets the transaction 
   expect(reminderRows.value).toEqual([{ text: 'قبلی', launcher: 'yadAvar' }]);
   expect(after).toBe(true);
 });
+
+test('all four panel queries go out before the first answer, reminders first', async () => {
+  const asked: string[] = [];
+  const answers: (() => void)[] = [];
+  const all = (sql: string) =>
+    new Promise<never[]>((done) => {
+      asked.push(sql.split(' FROM ')[1].split(' ')[0]);
+      answers.push(() => done([]));
+    });
+  const filling = fillPanels({ all, get: all, run: all } as unknown as Tx);
+  await Promise.resolve();
+  expect(asked).toEqual(['yadAvar', 'installments_pays', 'cheq', 'jalase']);
+  for (const answer of answers) answer();
+  await filling;
+  expect(reminderRows.value).toEqual([]);
+});

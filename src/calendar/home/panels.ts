@@ -14,6 +14,7 @@ interface MeetingRow {
   startTime: string | null;
 }
 
+const ignore = () => undefined;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The reminders of a "YYYY/MM/DD" day: dated that day, or with the day among their chosen dates. */
@@ -27,17 +28,16 @@ export async function reminderPanel(tx: Tx, date: string): Promise<PanelRow[]> {
 
 /** The day's personal events: instalments, then cheques, then meetings, each in the order entered. */
 export async function personalPanel(tx: Tx, date: string): Promise<PanelRow[]> {
-  const pays = await tx.all('SELECT id FROM installments_pays WHERE instr(ins_date_fa, ?) > 0 ORDER BY id', [
-    date,
+  // Issued together, they travel to the database in one message and run in this order.
+  const [pays, cheques, meetings] = await Promise.all([
+    tx.all('SELECT id FROM installments_pays WHERE instr(ins_date_fa, ?) > 0 ORDER BY id', [date]),
+    tx.all<ChequeRow>('SELECT cheqDate, bank, amount FROM cheq WHERE instr(cheqDate, ?) > 0 ORDER BY id', [
+      date,
+    ]),
+    tx.all<MeetingRow>('SELECT title, place, startTime FROM jalase WHERE instr(jaDate, ?) > 0 ORDER BY id', [
+      date,
+    ]),
   ]);
-  const cheques = await tx.all<ChequeRow>(
-    'SELECT cheqDate, bank, amount FROM cheq WHERE instr(cheqDate, ?) > 0 ORDER BY id',
-    [date],
-  );
-  const meetings = await tx.all<MeetingRow>(
-    'SELECT title, place, startTime FROM jalase WHERE instr(jaDate, ?) > 0 ORDER BY id',
-    [date],
-  );
   return [
     ...pays.map((): PanelRow => ({ text: 'پرداخت قسط', launcher: 'installments' })),
     ...cheques.map(
@@ -61,14 +61,10 @@ export async function personalPanel(tx: Tx, date: string): Promise<PanelRow[]> {
  */
 export async function fillPanels(tx: Tx): Promise<void> {
   const date = formatJalali(state.year, state.mount, state.day);
-  try {
-    reminderRows.value = await reminderPanel(tx, date);
-  } catch {
-    // the panel stays as it was
-  }
-  try {
-    personalRows.value = await personalPanel(tx, date);
-  } catch {
-    // the panel stays as it was
-  }
+  // Both panels' queries go out at once, reminders first: one round trip to the database instead of four.
+  // A panel whose query fails stays as it was.
+  await Promise.all([
+    reminderPanel(tx, date).then((rows) => (reminderRows.value = rows), ignore),
+    personalPanel(tx, date).then((rows) => (personalRows.value = rows), ignore),
+  ]);
 }

@@ -8,6 +8,8 @@ const MONTH_CHANGES = 21;
 const STARTS = 5;
 /** The redraw reads the stored files this long after the date lines: the app's own delay, not work. */
 const READ_DELAY_MS = 100;
+/** Set by the home calendar when that delay is over and the redraw's own work begins. */
+const CALENDAR_READ_MARK = 'velmora:calendar-read';
 /** Start-up timers before the first grid: 50 ms to the transaction, 100 ms to the drawing, 100 ms to the read. */
 const STARTUP_TIMERS_MS = 50 + 100 + 100;
 const TARGET_MONTH_MS = 16;
@@ -180,6 +182,14 @@ const FIRST_GRID_PROBE = `
   })();
 `;
 
+interface MonthChange {
+  /** When nextCal was called, when its read timer fired, when the new grid stood laid out, when it was painted. */
+  called: number;
+  timer: number;
+  committed: number;
+  painted: number;
+}
+
 interface FirstGrid {
   inDom: number;
   painted: number;
@@ -219,32 +229,46 @@ test('month change: nextCal → the redrawn grid painted', async () => {
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   const busyBefore = await busy();
-  const times: number[] = await page.evaluate(async (n) => {
-    const hooks = (
-      window as unknown as { velmoraTest: { run(name: string, ...a: unknown[]): Promise<unknown> } }
-    ).velmoraTest;
-    const monthButton = () => document.querySelector('#MontlyPlace [data-part="month-button"]')?.textContent;
-    const out: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const before = monthButton();
-      const t0 = performance.now();
-      await hooks.run('nextCal', i % 2 === 0 ? 1 : -1);
-      // Checked in each frame's animation callbacks: once the new month stands in the page, that frame's paint
-      // follows the callbacks, and a task queued from here runs after it.
-      await new Promise<void>((done) => {
-        const check = () => {
-          if (monthButton() === before) return requestAnimationFrame(check);
-          setTimeout(() => {
-            out.push(performance.now() - t0);
-            done();
-          }, 0);
-        };
-        requestAnimationFrame(check);
-      });
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    return out;
-  }, MONTH_CHANGES);
+  const changes: MonthChange[] = await page.evaluate(
+    async ([n, mark]) => {
+      const hooks = (
+        window as unknown as { velmoraTest: { run(name: string, ...a: unknown[]): Promise<unknown> } }
+      ).velmoraTest;
+      const view = document.querySelector('#MontlyPlace')!;
+      const monthButton = () => view.querySelector('[data-part="month-button"]')?.textContent;
+      const out: MonthChange[] = [];
+      for (let i = 0; i < n; i++) {
+        const before = monthButton();
+        const called = performance.now();
+        const change = await new Promise<MonthChange>((done) => {
+          // The redraw's DOM changes are complete when this runs (after the render's microtask); reading a size
+          // makes the browser do the style and layout for them now, so they count as the redraw's work.
+          const watch = new MutationObserver(() => {
+            if (monthButton() === before) return;
+            watch.disconnect();
+            view.querySelector('.month-grid')?.getBoundingClientRect();
+            const committed = performance.now();
+            // A frame's animation callbacks run before its paint, and a message posted from them is handled
+            // after it: the grid is on screen by then.
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                const timer = performance.getEntriesByName(mark).at(-1)?.startTime ?? Number.NaN;
+                done({ called, timer, committed, painted: performance.now() });
+              };
+              channel.port2.postMessage(0);
+            });
+          });
+          watch.observe(view, { subtree: true, childList: true, characterData: true });
+          void hooks.run('nextCal', i % 2 === 0 ? 1 : -1);
+        });
+        out.push(change);
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      return out;
+    },
+    [MONTH_CHANGES, CALENDAR_READ_MARK] as const,
+  );
   const busyPerChange = (await busy()) - busyBefore;
   // The same read of the small calendar of events that each redraw makes, alone: storage latency, not work.
   const reads: number[] = await page.evaluate(async (n) => {
@@ -260,14 +284,17 @@ test('month change: nextCal → the redrawn grid painted', async () => {
   }, MONTH_CHANGES);
   await context.close();
 
-  const beyond = median(times) - READ_DELAY_MS;
+  const of = (f: (c: MonthChange) => number) => median(changes.map(f));
+  const work = of((c) => c.committed - c.timer);
   console.log(
-    `month change (median of ${MONTH_CHANGES}): nextCal → grid painted ${ms(median(times))}; ` +
-      `beyond the ${READ_DELAY_MS} ms read delay ${ms(beyond)} (target ≤ ${TARGET_MONTH_MS} ms)${verdict(beyond <= TARGET_MONTH_MS)}; ` +
-      `of which reading calendarEvents.json from storage alone takes ${ms(median(reads))} and the next frame up to 16.7 ms; ` +
+    `month change (median of ${MONTH_CHANGES}): nextCal → the ${READ_DELAY_MS} ms read timer fires ${ms(of((c) => c.timer - c.called))}; ` +
+      `timer → redrawn grid in the page with its style and layout done (the work) ${ms(work)} ` +
+      `(target ≤ ${TARGET_MONTH_MS} ms)${verdict(work <= TARGET_MONTH_MS)}, of which reading calendarEvents.json ` +
+      `from storage alone takes ${ms(median(reads))}; timer → grid painted, waiting for the next frame included, ` +
+      `${ms(of((c) => c.painted - c.timer))}; nextCal → grid painted ${ms(of((c) => c.painted - c.called))}; ` +
       `main-thread busy per month change, the 1 MB bundle's read after the grid included: ${ms(busyPerChange / MONTH_CHANGES)}`,
   );
-  expect(times.length).toBe(MONTH_CHANGES);
+  expect(changes.every((c) => Number.isFinite(c.timer) && c.timer >= c.called)).toBe(true);
 });
 
 test('repeat start with a 1 MB bundle: first painted home grid, and the heap after start', async () => {

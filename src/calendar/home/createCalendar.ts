@@ -24,6 +24,8 @@ export const READ_DELAY_MS = 100;
 /** While either stored file cannot be read (before the first download), the drawing starts again. */
 export const RETRY_MS = 10;
 const LAYER_OUT_DELAY_MS = 10;
+/** Performance mark set when the read delay is over and a redraw's own work begins; the benchmarks read it. */
+export const CALENDAR_READ_MARK = 'velmora:calendar-read';
 const LAYER_OUT_MS = 10;
 /** An advertisement picture path shorter than this counts as none. */
 const MIN_PICTURE_PATH = 5;
@@ -151,6 +153,9 @@ export function createCalendar(): void {
   writeDayLines();
   pending = setTimeout(() => {
     pending = null;
+    // Only the latest is kept, so the marks do not pile up.
+    performance.clearMarks(CALENDAR_READ_MARK);
+    performance.mark(CALENDAR_READ_MARK);
     void draw(gen).catch(() => retry(gen));
   }, READ_DELAY_MS);
 }

@@ -200,8 +200,16 @@ test('against the demo server: first start fetches the bundle and its pictures; 
 
     await demo.control.bumpVersion();
     const again = page.waitForEvent('load');
-    await page.clock.runFor(300_000);
-    await expect.poll(() => demo.control.requests('calendarEvents.json').length).toBe(1);
+    // Step to the next run of the job, then let both downloads land: on a real network the 100 s before the
+    // reload are time enough, while the test's clock would jump past them and reload over an unfinished write.
+    for (let s = 0; s < 400 && demo.control.requests('calendarEvents.json').length === 0; s++) {
+      await page.clock.runFor(1000);
+    }
+    await expect.poll(() => page.locator('.notice', { hasText: UPDATING }).count()).toBe(0);
+    await page.evaluate(() =>
+      (window as unknown as { velmoraTest: { picturesIdle(): Promise<void> } }).velmoraTest.picturesIdle(),
+    );
+    expect(demo.control.requests('calendarEvents.json')).toHaveLength(1);
     expect(
       demo.control
         .requests()

@@ -1,8 +1,9 @@
 // Home calendar figures in headless Chromium: a month change, the first home grid of a repeat start with a
 // realistic stored bundle, and the main thread's JavaScript heap after that start.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from '../../tests/e2e/harness';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { newPhone, waitForHooks } from '../../tests/e2e/harness';
+import { median, useBenchBed } from './bed';
 
 const MONTH_CHANGES = 21;
 const STARTS = 5;
@@ -17,22 +18,8 @@ const TARGET_FIRST_GRID_MS = 300;
 const TARGET_HEAP_MB = 20;
 const BUNDLE_BYTES = 1_000_000;
 
-let browser: Browser;
-let server: Served;
+const bed = useBenchBed();
 
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? '' : '  ABOVE TARGET');
 
@@ -211,9 +198,9 @@ async function firstGrid(page: Page): Promise<FirstGrid> {
 }
 
 test('month change: nextCal → the redrawn grid painted', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(bed.browser);
   await context.route('**/api/**', (r) => r.abort());
-  await page.goto(server.url);
+  await page.goto(bed.server.url);
   await waitForHooks(page);
   await storeFiles(page, realisticBundle(), realisticEvents());
   await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached', timeout: 20_000 });
@@ -303,10 +290,10 @@ test('repeat start with a 1 MB bundle: first painted home grid, and the heap aft
   const runs: FirstGrid[] = [];
   const heaps: number[] = [];
   for (let i = 0; i < STARTS; i++) {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(bed.browser);
     await context.route('**/api/**', (r) => r.abort());
     await context.addInitScript(FIRST_GRID_PROBE);
-    await page.goto(server.url);
+    await page.goto(bed.server.url);
     await waitForHooks(page);
     await storeFiles(page, bundle, events);
     await firstGrid(page);

@@ -1,28 +1,13 @@
 // One call-to-prayer rescheduling in headless Chromium: the worker database on OPFS and the browser's
 // notification schedule, every alarm switched on.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from '../../tests/e2e/harness';
+import { expect, test } from 'vitest';
+import { newPhone, waitForHooks } from '../../tests/e2e/harness';
+import { median, useBenchBed } from './bed';
 
 const RUNS = 15;
 const TARGET_MS = 50;
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+const bed = useBenchBed();
 
 type Hooks = {
   ready: Promise<void>;
@@ -39,9 +24,9 @@ const INDEX = JSON.stringify({
 const EVENTS = JSON.stringify({ calendarEvent: [], def_day: 0, new_year: 0, new_year_text: '' });
 
 test('azan(): thirty alarms over ten days in the browser', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(bed.browser);
   await context.route('**/api/**', (r) => r.abort());
-  await page.goto(server.url);
+  await page.goto(bed.server.url);
   await waitForHooks(page);
   await page.evaluate(
     async ([i, e]) => {

@@ -1,15 +1,9 @@
 // Reminders in headless Chromium: saving a daily reminder through the form until its 153 outbox rows are queued
 // and the reopened list is on screen, and drawing a list of 500 reminders.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import {
-  launchBrowser,
-  newPhone,
-  query,
-  type Served,
-  serveStatic,
-  waitForHooks,
-} from '../../tests/e2e/harness';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { newPhone, query, waitForHooks } from '../../tests/e2e/harness';
+import { median, useBenchBed } from './bed';
 
 const SAVES = 7;
 const DRAWS = 7;
@@ -24,22 +18,8 @@ const SAVE_MARK = 'velmora:organiser-save';
 
 type Win = { velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> } };
 
-let browser: Browser;
-let server: Served;
+const bed = useBenchBed();
 
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 function report(what: string, runs: number[], target?: number): void {
   const m = median(runs);
   const verdict =
@@ -50,9 +30,9 @@ function report(what: string, runs: number[], target?: number): void {
 }
 
 async function start(): Promise<Page> {
-  const { page } = await newPhone(browser);
+  const { page } = await newPhone(bed.browser);
   await page.route('**/api/**', (route) => route.abort());
-  await page.goto(server.url);
+  await page.goto(bed.server.url);
   await waitForHooks(page);
   await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
   return page;

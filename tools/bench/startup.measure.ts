@@ -3,9 +3,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic } from '../../tests/e2e/harness';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { newPhone } from '../../tests/e2e/harness';
+import { median, useBenchBed } from './bed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const STARTS = 7;
@@ -17,22 +18,8 @@ const TX_BEGIN_MARK = 'velmora:startup-tx-begin';
 const DONE_MARK = 'velmora:startup-done';
 const DB_READY_MARK = 'velmoraDb-ready';
 
-let browser: Browser;
-let server: Served;
+const bed = useBenchBed();
 
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface StartFigures {
@@ -70,9 +57,9 @@ test('start-up transaction after its timer, fresh and repeat starts', async () =
   const fresh: StartFigures[] = [];
   const repeat: StartFigures[] = [];
   for (let i = 0; i < STARTS; i++) {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(bed.browser);
     await context.route('**/api/**', (r) => r.abort());
-    await page.goto(server.url);
+    await page.goto(bed.server.url);
     fresh.push(await startFigures(page));
     await page.reload();
     repeat.push(await startFigures(page));

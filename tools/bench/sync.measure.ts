@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, newPhone } from '../../tests/e2e/harness';
+import { median } from './bed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const PICTURES = 200;
@@ -21,10 +22,6 @@ const TARGET_SYNC_MS = 2000;
 const TARGET_READ_MS = 150;
 const TARGET_TASK_MS = 100;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? '' : '  ABOVE TARGET');
 

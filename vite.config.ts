@@ -2,6 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { EARLY_WORKER_GLOBAL } from './src/store/constants';
+import { sendEngineCode, startEarlyDbWorker } from './src/store/earlyWorker';
 
 /** Every page under tests/e2e/pages, which browser tests drive directly. */
 const probePages = () =>
@@ -34,8 +36,41 @@ function notificationSounds(): Plugin {
   };
 }
 
+/** The one file of the build whose name matches, or a build error. */
+function oneFile(bundle: Record<string, unknown>, pattern: RegExp, what: string): string {
+  const files = Object.keys(bundle).filter((f) => pattern.test(f));
+  if (files.length !== 1) throw new Error(`expected one ${what} in the build, found ${files.length}`);
+  return files[0];
+}
+
+/**
+ * Puts the start of the database's worker at the top of the app's page (see startEarlyDbWorker). Only built
+ * pages get it; in development the store's client starts its own worker.
+ */
+function earlyDbWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'velmora-early-db-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || ctx.path !== '/index.html') return;
+        const worker = oneFile(ctx.bundle, /^assets\/dbWorker-[\w-]+\.js$/, 'database worker');
+        const engine = oneFile(ctx.bundle, /^assets\/sqlite3-[\w-]+\.wasm$/, 'database engine');
+        const args = [base + worker, base + engine, EARLY_WORKER_GLOBAL].map((a) => JSON.stringify(a));
+        const start = `(${startEarlyDbWorker})(${args.join(',')},${sendEngineCode});`;
+        return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), notificationSounds()],
+  plugins: [preact(), notificationSounds(), earlyDbWorker()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -1,11 +1,30 @@
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { DB_FILE, DB_READY_MARK } from './constants';
+import { DB_READY_MARK, EARLY_WORKER_GLOBAL } from './constants';
+import { sendEngineCode } from './earlyWorker';
 import { DbBusyError, DbOpenError } from './errors';
 import type { BatchReply, FromWorker, ToWorker } from './protocol';
 import { createQueuedDb, type Transport } from './queue';
 import type { Db } from './types';
 
-function connect(worker: Worker): Promise<Transport> {
+/**
+ * The worker that the page's first lines start, before the app's code has even arrived (`startEarlyDbWorker`),
+ * with whatever it said or failed with meanwhile.
+ */
+export interface EarlyDbWorker {
+  worker: Worker;
+  early: Array<{ data: FromWorker } | { error: string }>;
+}
+
+function takeEarlyWorker(): EarlyDbWorker | null {
+  const scope = globalThis as unknown as Record<string, EarlyDbWorker | undefined>;
+  const early = scope[EARLY_WORKER_GLOBAL];
+  if (!early) return null;
+  // One start, one client: a second opening gets a worker of its own.
+  delete scope[EARLY_WORKER_GLOBAL];
+  return early;
+}
+
+function connect(worker: Worker, early: EarlyDbWorker['early']): Promise<Transport> {
   const pending = new Map<number, { resolve(reply: BatchReply): void; reject(error: Error): void }>();
   let seq = 0;
   let broken: Error | null = null;
@@ -17,18 +36,13 @@ function connect(worker: Worker): Promise<Transport> {
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
   };
-  worker.onmessage = (event: MessageEvent<FromWorker>) => {
-    const message = event.data;
+  const receive = (message: FromWorker) => {
     if (message.type === 'reply') {
       pending.get(message.seq)?.resolve(message.reply);
       pending.delete(message.seq);
     } else if (message.type === 'ready') opened?.resolve();
     else if (message.type === 'busy') fail(new DbBusyError());
     else fail(new DbOpenError(message.message));
-  };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    fail(new DbOpenError(event.message || 'database worker failed'));
   };
 
   const send: Transport = (batch) => {
@@ -41,7 +55,15 @@ function connect(worker: Worker): Promise<Transport> {
   };
   return new Promise<Transport>((resolve, reject) => {
     opened = { resolve: () => resolve(send), reject };
-    worker.postMessage({ type: 'open', file: DB_FILE } satisfies ToWorker);
+    worker.onmessage = (event: MessageEvent<FromWorker>) => receive(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      fail(new DbOpenError(event.message || 'database worker failed'));
+    };
+    for (const item of early.splice(0)) {
+      if ('error' in item) fail(new DbOpenError(item.error));
+      else receive(item.data);
+    }
   });
 }
 
@@ -51,13 +73,14 @@ function connect(worker: Worker): Promise<Transport> {
  * with `DbOpenError` when storage is unavailable.
  */
 export async function openDb(): Promise<Db> {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  // The engine's code downloads and compiles here, off the main thread, while the worker starts.
-  WebAssembly.compileStreaming(fetch(engineUrl))
-    .catch(() => null)
-    .then((module) => worker.postMessage({ type: 'engine', module } satisfies ToWorker));
+  const taken = takeEarlyWorker();
+  let worker = taken?.worker;
+  if (!worker) {
+    worker = new Worker(new URL('./dbWorker.ts', import.meta.url), { type: 'module' });
+    sendEngineCode(worker, engineUrl);
+  }
   try {
-    const send = await connect(worker);
+    const send = await connect(worker, taken?.early ?? []);
     performance.mark(DB_READY_MARK);
     return createQueuedDb(send);
   } catch (error) {

@@ -8,3 +8,5 @@ export const DB_SIZE = 4 * 1024 * 1024;
 export const DB_FILE = `/${DB_NAME}.sqlite3`;
 /** Performance mark set the moment the database is ready for statements. */
 export const DB_READY_MARK = 'velmoraDb-ready';
+/** Where the page's first lines leave the database worker that they start (see the build's early-worker step). */
+export const EARLY_WORKER_GLOBAL = '__velmoraDbWorker';

@@ -29,12 +29,10 @@ export interface BatchReply {
   commitError?: string;
 }
 
-/** Messages between the page and the database worker. */
+/** Messages between the page and the database worker. The worker opens the database on its own and says so. */
 export type ToWorker =
-  /** The engine's code, compiled by the page while the worker was starting; null when the worker must fetch it. */
-  | { type: 'engine'; module: WebAssembly.Module | null }
-  | { type: 'open'; file: string }
-  | { type: 'batch'; seq: number; batch: Batch };
+  /** The engine's code, compiled by the page; null when the worker must fetch it itself. Sent once, first. */
+  { type: 'engine'; module: WebAssembly.Module | null } | { type: 'batch'; seq: number; batch: Batch };
 export type FromWorker =
   | { type: 'ready' }
   /** Another tab holds the database's lock. */

@@ -1,0 +1,43 @@
+// The two functions here run in the page before the app's code. The build copies them into the page as text,
+// so each must stand on its own: no imports, nothing from outside its own body but its arguments.
+
+/**
+ * Downloads and compiles the engine's code in the page, where the browser keeps the compiled code between
+ * starts (it does not for the worker's own downloads), and hands it to the worker; null tells the worker to
+ * fetch the engine itself.
+ */
+export function sendEngineCode(worker: Worker, engineUrl: string): void {
+  const send = (module: WebAssembly.Module | null) => worker.postMessage({ type: 'engine', module });
+  try {
+    WebAssembly.compileStreaming(fetch(engineUrl)).then(send, () => send(null));
+  } catch {
+    send(null);
+  }
+}
+
+/**
+ * Starts the database's worker from the page's first lines. A worker starts only in a free moment of the page's
+ * thread, and from the moment the app's code arrives that thread is busy drawing for about a tenth of a second;
+ * started here, the worker opens the database alongside. What the worker says or fails with before the app
+ * takes it over is kept, in order, under `globalName` (the store's client takes it from there).
+ */
+export function startEarlyDbWorker(
+  workerUrl: string,
+  engineUrl: string,
+  globalName: string,
+  sendEngine: typeof sendEngineCode,
+): void {
+  try {
+    const early: unknown[] = [];
+    const worker = new Worker(workerUrl, { type: 'module' });
+    worker.onmessage = (event) => early.push({ data: event.data });
+    worker.onerror = (event) => {
+      event.preventDefault();
+      early.push({ error: event.message || 'database worker failed' });
+    };
+    (globalThis as unknown as Record<string, unknown>)[globalName] = { worker, early };
+    sendEngine(worker, engineUrl);
+  } catch {
+    // the app's code starts a worker of its own
+  }
+}

@@ -174,3 +174,32 @@ test('a second tab says the app is open elsewhere and writes nothing', async () 
     .toContain('برنامه در پنجره دیگری باز است');
   expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
 });
+
+test('the page starts its one database worker before the app code, and the app takes that worker over', async () => {
+  const { page, errors } = await phone();
+  await openApp(page);
+  const dbWorkers = () => page.workers().filter((w) => w.url().includes('/assets/dbWorker-'));
+  expect(dbWorkers()).toHaveLength(1);
+  expect(await page.evaluate(() => '__velmoraDbWorker' in window)).toBe(false);
+  // The worker's warm-up runs on a throwaway database: nothing of it reaches the stored one.
+  await page.waitForTimeout(300);
+  expect(await query(page, "SELECT name FROM sqlite_master WHERE name LIKE 'warm%'")).toEqual([]);
+  expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
+  expect(errors).toEqual([]);
+});
+
+test('a database worker that fails before the app takes it over still lets the start-up finish', async () => {
+  const { context, page } = await phone();
+  await context.route('**/assets/dbWorker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(server.url);
+  await waitForHooks(page);
+  // The failure came while only the page's first lines were listening; had it been lost, start-up would wait
+  // for the database for ever.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('velmora:startup-done').length), {
+      timeout: 10_000,
+    })
+    .toBe(1);
+  await expect.poll(() => page.locator('#dailyPlace').textContent()).toContain('تهران');
+  expect(page.workers().filter((w) => w.url().includes('/assets/dbWorker-'))).toHaveLength(0);
+});

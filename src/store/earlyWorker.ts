@@ -3,8 +3,8 @@
 
 /**
  * Downloads and compiles the engine's code in the page, where the browser keeps the compiled code between
- * starts (it does not for the worker's own downloads), and hands it to the worker; null tells the worker to
- * fetch the engine itself.
+ * starts (it does not for the worker's own downloads), and hands it to the worker; null tells the worker that
+ * only its own copy will come.
  */
 export function sendEngineCode(worker: Worker, engineUrl: string): void {
   const send = (module: WebAssembly.Module | null) => worker.postMessage({ type: 'engine', module });

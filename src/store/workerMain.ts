@@ -143,6 +143,9 @@ function warmUp(sqlite3: Sqlite3Static, db: Db, busy: () => boolean): void {
       for (const name of tables) {
         steps.push(() => void db.selectValue(`SELECT 1 FROM "${name.replaceAll('"', '""')}" LIMIT 1`));
       }
+      if (db.selectValue('PRAGMA page_count') === 0) {
+        steps.push(() => db.exec('BEGIN IMMEDIATE; PRAGMA user_version = 0; COMMIT'));
+      }
       steps.push(() => {
         scratch = new sqlite3.oo1.DB(':memory:');
         scratchEngine = createEngine(sqlite3, scratch);

@@ -28,18 +28,39 @@ export function findChromium(): string {
   );
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+}
+
+/** What a phone-sized page in Tehran has, private window or profile. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  timezoneId: 'Asia/Tehran',
+  locale: 'fa-IR',
+} as const;
+
+/**
+ * Chromium on a profile kept in `dir`, as a member's browser is: storage on disk and the browser's caches, where
+ * `newPhone`'s private windows keep them in memory. An empty folder is a fresh profile.
+ */
+export async function launchProfile(dir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: BROWSER_ARGS,
+    ...PHONE,
   });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
 }
 
 /** A phone-sized context in Tehran's time zone. `storageState` etc. can be passed through. */
@@ -47,13 +68,7 @@ export async function newPhone(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: 'Asia/Tehran',
-    locale: 'fa-IR',
-    ...options,
-  });
+  const context = await browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
   return { context, page };
 }

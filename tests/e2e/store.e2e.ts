@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { findChromium, useTestBed } from './harness';
+import { launchProfile, useTestBed } from './harness';
 import type { StoreProbe } from './pages/store-probe';
 
 const { server, openPhone } = useTestBed();
@@ -56,24 +56,16 @@ test('a committed row is still there after a reload', async () => {
 
 test('a committed row is still there after the browser is closed and started again', async () => {
   const profile = await mkdtemp(join(tmpdir(), 'velmora-profile-'));
-  const start = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      timezoneId: 'Asia/Tehran',
-    });
   try {
-    const first = await start();
-    const page = await first.newPage();
-    expect((await openProbe(page)).state).toBe('ready');
-    await writeNote(page);
-    await first.close();
+    const first = await launchProfile(profile);
+    expect((await openProbe(first.page)).state).toBe('ready');
+    await writeNote(first.page);
+    await first.context.close();
 
-    const second = await start();
-    const again = await second.newPage();
-    expect((await openProbe(again)).state).toBe('ready');
-    expect(await all(again, 'SELECT text FROM kept')).toEqual([{ text: NOTE }]);
-    await second.close();
+    const second = await launchProfile(profile);
+    expect((await openProbe(second.page)).state).toBe('ready');
+    expect(await all(second.page, 'SELECT text FROM kept')).toEqual([{ text: NOTE }]);
+    await second.context.close();
   } finally {
     await rm(profile, { recursive: true, force: true });
   }

@@ -1,16 +1,21 @@
-// Start-up figures of the home screen in headless Chromium, and the size of the JavaScript it loads first.
+// Start-up figures of the home screen in headless Chromium, in private windows and on on-disk profiles, and the
+// size of the JavaScript it loads first.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { newPhone } from '../../tests/e2e/harness';
+import { launchProfile, newPhone } from '../../tests/e2e/harness';
 import { median, useBenchBed } from './bed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const STARTS = 7;
 const TARGET_BEYOND_TIMER_MS = 60;
+const TARGET_READY_FRESH_MS = 250;
+const TARGET_READY_REPEAT_MS = 150;
 const TARGET_HOME_JS_KB = 60;
 // The marks the start-up sets when its 50 ms timer fires and when its transaction has finished.
 const TIMER_MARK = 'velmora:startup-timer';
@@ -53,36 +58,59 @@ async function startFigures(page: Page): Promise<StartFigures> {
   );
 }
 
-test('start-up transaction after its timer, fresh and repeat starts', async () => {
-  const fresh: StartFigures[] = [];
-  const repeat: StartFigures[] = [];
-  for (let i = 0; i < STARTS; i++) {
-    const { context, page } = await newPhone(bed.browser);
-    await context.route('**/api/**', (r) => r.abort());
+/** One fresh start and one repeat start (a reload) on a new private window or a new on-disk profile. */
+async function startPair(kind: 'private' | 'disk'): Promise<[StartFigures, StartFigures]> {
+  const dir = kind === 'disk' ? await mkdtemp(join(tmpdir(), 'velmora-bench-')) : null;
+  const { context, page } = dir ? await launchProfile(dir) : await newPhone(bed.browser);
+  try {
+    // The bench's server has no content server: its requests fail at once, as without a network. (Routing them
+    // in the browser instead would put every request of the page through the test driver.)
     await page.goto(bed.server.url);
-    fresh.push(await startFigures(page));
+    const fresh = await startFigures(page);
     await page.reload();
-    repeat.push(await startFigures(page));
+    return [fresh, await startFigures(page)];
+  } finally {
     await context.close();
+    if (dir) await rm(dir, { recursive: true, force: true });
   }
-  for (const [label, runs] of [
-    ['fresh profile', fresh],
-    ['repeat start', repeat],
+}
+
+function report(label: string, runs: StartFigures[], readyTarget: number): void {
+  const m = (key: keyof StartFigures) => ms(median(runs.map((r) => r[key])));
+  const gap = (from: keyof StartFigures, to: keyof StartFigures) =>
+    ms(median(runs.map((r) => r[to] - Math.max(r[from], from === 'dbReady' ? r.timer : r[from]))));
+  const beyond = median(runs.map((r) => r.beyond));
+  const ready = median(runs.map((r) => r.dbReady));
+  const verdict = (value: number, target: number) => (value <= target ? '' : '  ABOVE TARGET');
+  console.log(
+    `start-up, ${label} (median of ${runs.length}): navigation → load ${m('load')}, → 50 ms timer ${m('timer')}, ` +
+      `→ transaction done ${m('done')}\n` +
+      `  navigation → database ready: ${ms(ready)} (target ≤ ${readyTarget} ms)${verdict(ready, readyTarget)}\n` +
+      `  start-up transaction done after its timer: ${ms(beyond)} (target ≤ ${TARGET_BEYOND_TIMER_MS} ms)` +
+      `${verdict(beyond, TARGET_BEYOND_TIMER_MS)}\n` +
+      `  of which: waiting for the database ${ms(median(runs.map((r) => Math.max(0, r.dbReady - r.timer))))}, ` +
+      `createTables ${gap('dbReady', 'txBegin')}, the start-up transaction itself ${gap('txBegin', 'done')}`,
+  );
+}
+
+// Playwright's own contexts are private windows, whose storage lives in the browser's memory; a member's browser
+// keeps it on disk. Both are measured: their storage costs differ.
+test('start-up transaction after its timer and database ready, fresh and repeat starts', async () => {
+  for (const [kind, name] of [
+    ['private', 'private window'],
+    ['disk', 'on-disk profile'],
   ] as const) {
-    const m = (key: keyof StartFigures) => ms(median(runs.map((r) => r[key])));
-    const gap = (from: keyof StartFigures, to: keyof StartFigures) =>
-      ms(median(runs.map((r) => r[to] - Math.max(r[from], from === 'dbReady' ? r.timer : r[from]))));
-    const beyond = median(runs.map((r) => r.beyond));
-    console.log(
-      `start-up, ${label} (median of ${STARTS}): navigation → load ${m('load')}, → 50 ms timer ${m('timer')}, ` +
-        `→ database ready ${m('dbReady')}, → transaction done ${m('done')}\n` +
-        `  start-up transaction done after its timer: ${ms(beyond)} (target ≤ ${TARGET_BEYOND_TIMER_MS} ms)` +
-        `${beyond <= TARGET_BEYOND_TIMER_MS ? '' : '  ABOVE TARGET'}\n` +
-        `  of which: waiting for the database ${ms(median(runs.map((r) => Math.max(0, r.dbReady - r.timer))))}, ` +
-        `createTables ${gap('dbReady', 'txBegin')}, the start-up transaction itself ${gap('txBegin', 'done')}`,
-    );
+    const fresh: StartFigures[] = [];
+    const repeat: StartFigures[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const [f, r] = await startPair(kind);
+      fresh.push(f);
+      repeat.push(r);
+    }
+    report(`${name}, fresh profile`, fresh, TARGET_READY_FRESH_MS);
+    report(`${name}, repeat start`, repeat, TARGET_READY_REPEAT_MS);
+    expect(repeat.length).toBe(STARTS);
   }
-  expect(repeat.length).toBe(STARTS);
 });
 
 interface ManifestEntry {

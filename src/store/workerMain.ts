@@ -127,10 +127,11 @@ type Db = InstanceType<Sqlite3Static['oo1']['DB']>;
 
 /**
  * The engine's code is compiled on its first use, and a database that already exists is read page by page from
- * storage. Either made the page's first transactions several times slower than later ones. While the page has
- * nothing for it, the worker therefore reads the first rows of each stored table (read-only, into the cache that
- * the connection keeps) and then runs start-up's kinds of statement on a throwaway in-memory database: one step at
- * a time, stopping for good as soon as `busy()` says that real work came.
+ * storage, and a new one has no page and no journal yet. Each made the page's first transactions several times
+ * slower than later ones. While the page has nothing for it, the worker therefore reads the first rows of each
+ * stored table (read-only, into the cache that the connection keeps), gives a new database its first page (the
+ * user version it already has, written back unchanged), and runs start-up's kinds of statement on a throwaway
+ * in-memory database: one step at a time, stopping for good as soon as `busy()` says that real work came.
  */
 function warmUp(sqlite3: Sqlite3Static, db: Db, busy: () => boolean): void {
   let scratch: Db | null = null;

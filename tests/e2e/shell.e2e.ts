@@ -184,6 +184,7 @@ test('the page starts its one database worker before the app code, and the app t
   // The worker's warm-up runs on a throwaway database: nothing of it reaches the stored one.
   await page.waitForTimeout(300);
   expect(await query(page, "SELECT name FROM sqlite_master WHERE name LIKE 'warm%'")).toEqual([]);
+  expect(await query(page, 'SELECT user_version FROM pragma_user_version')).toEqual([{ user_version: 0 }]);
   expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
   expect(errors).toEqual([]);
 });

@@ -58,8 +58,11 @@ async function startFigures(page: Page): Promise<StartFigures> {
   );
 }
 
-/** One fresh start and one repeat start (a reload) on a new private window or a new on-disk profile. */
-async function startPair(kind: 'private' | 'disk'): Promise<[StartFigures, StartFigures]> {
+/**
+ * A fresh start and two repeat starts (reloads) on a new private window or a new on-disk profile. The second
+ * start is measured apart: the browser keeps compiled code only from it on, so it is the slowest repeat start.
+ */
+async function startThree(kind: 'private' | 'disk'): Promise<[StartFigures, StartFigures, StartFigures]> {
   const dir = kind === 'disk' ? await mkdtemp(join(tmpdir(), 'velmora-bench-')) : null;
   const { context, page } = dir ? await launchProfile(dir) : await newPhone(bed.browser);
   try {
@@ -68,7 +71,9 @@ async function startPair(kind: 'private' | 'disk'): Promise<[StartFigures, Start
     await page.goto(bed.server.url);
     const fresh = await startFigures(page);
     await page.reload();
-    return [fresh, await startFigures(page)];
+    const second = await startFigures(page);
+    await page.reload();
+    return [fresh, second, await startFigures(page)];
   } finally {
     await context.close();
     if (dir) await rm(dir, { recursive: true, force: true });
@@ -101,15 +106,18 @@ test('start-up transaction after its timer and database ready, fresh and repeat 
     ['disk', 'on-disk profile'],
   ] as const) {
     const fresh: StartFigures[] = [];
-    const repeat: StartFigures[] = [];
+    const second: StartFigures[] = [];
+    const later: StartFigures[] = [];
     for (let i = 0; i < STARTS; i++) {
-      const [f, r] = await startPair(kind);
+      const [f, s, l] = await startThree(kind);
       fresh.push(f);
-      repeat.push(r);
+      second.push(s);
+      later.push(l);
     }
     report(`${name}, fresh profile`, fresh, TARGET_READY_FRESH_MS);
-    report(`${name}, repeat start`, repeat, TARGET_READY_REPEAT_MS);
-    expect(repeat.length).toBe(STARTS);
+    report(`${name}, repeat start (the second start)`, second, TARGET_READY_REPEAT_MS);
+    report(`${name}, repeat start (the third start)`, later, TARGET_READY_REPEAT_MS);
+    expect(later.length).toBe(STARTS);
   }
 });
 

@@ -222,7 +222,8 @@ export function start({ locked, engineCode, received }: WorkerStart): void {
       post({ type: 'ready' });
       let asked = received.length > 0;
       scope.onmessage = (event: MessageEvent<ToWorker>) => {
-        asked = true;
+        // The page's copy of the engine may still come after the worker's own: that is not work.
+        if (event.data.type === 'batch') asked = true;
         receive(event.data);
       };
       for (const message of received.splice(0)) receive(message);

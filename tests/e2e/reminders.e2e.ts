@@ -33,6 +33,18 @@ async function openScreen(page: Page): Promise<void> {
   await page.waitForSelector('#contentPlace:not([hidden]) .org-yadAvar .org-list-pane[aria-busy="false"]');
 }
 
+/**
+ * Opens the list's one entry and waits until its body has finished sliding open: a tap on a button that is still
+ * sliding can miss it when the page is slow.
+ */
+async function openEntry(page: Page): Promise<void> {
+  await page.click('.org-entry .collapsible-head');
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.org-entry .collapsible.is-open > .collapsible-body');
+    return body !== null && body.getAnimations().length === 0;
+  });
+}
+
 /** Taps an in-month day of a grid inside `scope`. */
 async function tapDay(page: Page, scope: string, day: number): Promise<void> {
   await page
@@ -96,7 +108,7 @@ test('a reminder saved in the form rings through the notification facility under
   expect(rung).toEqual(rows.map((r) => ({ id: r.id, title: r.title, text: r.text, dueTime: r.date_time })));
 
   // Edited to ring once: the old notifications are cancelled, one new row rings in their place.
-  await page.click('.org-entry .collapsible-head');
+  await openEntry(page);
   await page.click('.org-entry [data-action="edit"]');
   await page.waitForSelector('.org-yadAvar[data-mode="form"] [data-field="selDates"]:not([hidden])');
   expect(await page.inputValue('#yadAvar-selDates')).toBe('1403/07/05,1403/07/12');
@@ -111,7 +123,7 @@ test('a reminder saved in the form rings through the notification facility under
     .toEqual([[single.id, 'یاد آوری ', '2024-09-22 09:30:00']]);
   await page.waitForSelector('.org-yadAvar[data-mode="list"] .org-entry');
 
-  await page.click('.org-entry .collapsible-head');
+  await openEntry(page);
   expect(await page.innerText('.org-entry .org-details')).toContain('1403/07/01 09:30:00');
   await page.click('.org-entry [data-action="delete"]');
   await page.waitForSelector('.org-yadAvar .org-empty');

@@ -129,7 +129,8 @@ test('a stored bundle without a network starts with no notice', async () => {
   await appStarted(page);
   fake.requests = [];
   await page.clock.runFor(30_000);
-  expect(fake.requests).toContain('api/ssss/18/changes');
+  // The request reaches the stand-in server a moment after the page sent it.
+  await expect.poll(() => fake.requests).toContain('api/ssss/18/changes');
   expect(await notices(page, CONNECT_ONCE)).toBe(0);
   await expect.poll(() => page.locator('#sidebar').textContent()).toContain('ذخیره');
 });

@@ -22,6 +22,23 @@ type MovableFile = FileSystemFileHandle & {
 const isNotFound = (err: unknown) =>
   err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
 
+/** Right after a write broke off the browser may hold its file a moment longer; removal is tried this often. */
+const TEMP_REMOVE_ATTEMPTS = 4;
+const TEMP_REMOVE_RETRY_MS = 25;
+
+/** Removes a write's file from `.incoming/` (gone already after a move); what cannot go goes at the next start. */
+async function removeTemp(incoming: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await incoming.removeEntry(name);
+      return;
+    } catch (err) {
+      if (isNotFound(err) || attempt >= TEMP_REMOVE_ATTEMPTS) return;
+      await new Promise((resolve) => setTimeout(resolve, TEMP_REMOVE_RETRY_MS));
+    }
+  }
+}
+
 /**
  * The data directory on OPFS. A write goes to a fresh file in `.incoming/` and is moved over the target only once
  * the whole body is on disk, so a download that breaks off, or a tab closed mid-write, never leaves a damaged or
@@ -122,7 +139,7 @@ export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
         forgetUrl(path);
       } finally {
         turn.done();
-        await incoming?.removeEntry(tempName).catch(() => {});
+        if (incoming) await removeTemp(incoming, tempName);
       }
     },
     async exists(path) {

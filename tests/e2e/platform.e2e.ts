@@ -47,6 +47,16 @@ describe('the data directory on OPFS', () => {
     expect(await call(page, 'exists', 'uploads/2024/ads/a.txt')).toBe(false);
   });
 
+  test('an address asked for while a file is being stored shows the stored file', async () => {
+    const { page } = await openPhone();
+    await openProbe(page);
+    // A first download (a menu icon drawn just as it lands), then a replacement over a shown file.
+    expect(await call(page, 'addressAskedDuringReplace', 'files/icons/rss.png', 'نخست')).toBe('نخست');
+    expect(await call(page, 'displayedText', 'files/icons/rss.png')).toBe('نخست');
+    expect(await call(page, 'addressAskedDuringReplace', 'files/icons/rss.png', 'دوم')).toBe('دوم');
+    expect(await call(page, 'displayedText', 'files/icons/rss.png')).toBe('دوم');
+  });
+
   const faults: Fault[] = ['stream breaks off', 'disk write fails', 'move fails'];
   test('a write that fails leaves the stored file as it was and a new path absent', async () => {
     const { page } = await openPhone();

@@ -47,7 +47,10 @@ async function removeTemp(incoming: FileSystemDirectoryHandle, name: string): Pr
 export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
   const rootName = options.rootName ?? DATA_DIR_NAME;
   const writeInWorker = options.writeInWorker ?? workerWrite;
-  const urls = new Map<string, Promise<string | null>>();
+  /** Display addresses by path, each with the address once it is made. */
+  const urls = new Map<string, { url: Promise<string | null>; made?: string | null }>();
+  /** How often each path has been replaced or removed: an address made across a change is made again. */
+  const changes = new Map<string, number>();
   const takeTurn = createTurns();
   let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
   let tempCount = 0;
@@ -84,10 +87,31 @@ export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
     return (await folder(folders, false)).getFileHandle(name);
   }
 
+  /** After a path has changed: its old address goes; one still being made sees the change and is made again. */
   function forgetUrl(path: string): void {
-    const url = urls.get(path);
+    changes.set(path, (changes.get(path) ?? 0) + 1);
+    const entry = urls.get(path);
     urls.delete(path);
-    url?.then((u) => u && URL.revokeObjectURL(u)).catch(() => {});
+    if (entry?.made) URL.revokeObjectURL(entry.made);
+  }
+
+  const changeCount = (path: string) => changes.get(path) ?? 0;
+
+  /** A display address for the file as it is, with the path's change count that it was made under. */
+  async function makeUrl(path: string): Promise<{ url: string | null; seen: number }> {
+    for (;;) {
+      const seen = changeCount(path);
+      let url: string;
+      try {
+        url = URL.createObjectURL(await (await fileHandle(path)).getFile());
+      } catch (err) {
+        if (isNotFound(err)) return { url: null, seen };
+        throw err;
+      }
+      // The file read may be the one that a write or removal has just replaced; its address would not load.
+      if (changeCount(path) === seen) return { url, seen };
+      URL.revokeObjectURL(url);
+    }
   }
 
   async function writeTemp(
@@ -128,6 +152,9 @@ export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
         const temp = await writeTemp(incoming, tempName, body);
         const target = await folder(folders, true);
         await turn.before;
+        // The address of the file being replaced goes before it does, so that no one is handed it in the
+        // moment between the replacement and the bookkeeping after it; one made meanwhile is made again.
+        forgetUrl(path);
         if (typeof temp.move === 'function') {
           await temp.move(target, name);
         } else {
@@ -155,23 +182,27 @@ export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
     },
     async displayUrl(path) {
       parse(path);
-      let url = urls.get(path);
-      if (!url) {
-        url = fileHandle(path).then(
-          async (handle) => URL.createObjectURL(await handle.getFile()),
-          (err) => {
-            if (isNotFound(err)) return null;
-            throw err;
-          },
-        );
-        urls.set(path, url);
-        // A missing file may be downloaded later; only a real address is kept.
-        url.then(
-          (u) => u === null && urls.get(path) === url && urls.delete(path),
-          () => urls.get(path) === url && urls.delete(path),
-        );
-      }
-      return url;
+      const known = urls.get(path);
+      if (known) return known.url;
+      const making = makeUrl(path);
+      const entry: { url: Promise<string | null>; made?: string | null } = {
+        url: making.then(({ url }) => url),
+      };
+      urls.set(path, entry);
+      making.then(
+        ({ url, seen }) => {
+          // A missing file may be downloaded later; only a real address is kept.
+          if (url === null) {
+            if (urls.get(path) === entry) urls.delete(path);
+            return;
+          }
+          entry.made = url;
+          // A change while it was being made dropped the entry, but the address shows the file as it is now.
+          if (!urls.has(path) && changeCount(path) === seen) urls.set(path, entry);
+        },
+        () => urls.get(path) === entry && urls.delete(path),
+      );
+      return entry.url;
     },
     async remove(path) {
       const { folders, name } = parse(path);

@@ -19,6 +19,11 @@ export interface PlatformProbe {
   exists(path: string): Promise<boolean>;
   /** The text behind the file's display address, fetched as an <img> would. */
   displayedText(path: string): Promise<string | null>;
+  /**
+   * Replaces the file with `text`, asking for its display address in the moment between the file landing and the
+   * write's end (as a picture shown just then does); gives what that address shows, or "failed".
+   */
+  addressAskedDuringReplace(path: string, text: string): Promise<string | null>;
   remove(path: string): Promise<void>;
   /** What unfinished writes left in the data directory. */
   leftovers(): Promise<string[]>;
@@ -123,6 +128,29 @@ const probe: PlatformProbe = {
   async displayedText(path) {
     const url = await files.displayUrl(path);
     return url && (await fetch(url)).text();
+  },
+  async addressAskedDuringReplace(path, text) {
+    type Movable = { move(into: FileSystemDirectoryHandle, name: string): Promise<void> };
+    const proto = FileSystemFileHandle.prototype as unknown as Movable;
+    const move = proto.move;
+    let asked: Promise<string | null> = Promise.resolve(null);
+    await patched(
+      proto,
+      'move',
+      async function (this: Movable, into: FileSystemDirectoryHandle, name: string) {
+        await move.call(this, into, name);
+        asked = files.displayUrl(path);
+      },
+      () => files.write(path, text),
+    );
+    const url = await asked;
+    return (
+      url &&
+      fetch(url).then(
+        (r) => r.text(),
+        () => 'failed',
+      )
+    );
   },
   remove: (path) => files.remove(path),
   async leftovers() {

@@ -2,9 +2,9 @@
 // so each must stand on its own: no imports, nothing from outside its own body but its arguments.
 
 /**
- * Downloads and compiles the engine's code in the page, where the browser keeps the compiled code between
- * starts (it does not for the worker's own downloads), and hands it to the worker; null tells the worker that
- * only its own copy will come.
+ * Downloads and compiles the engine's code in the page and hands it to the worker; null tells the worker that
+ * only its own copy will come. On a repeat start the page's copy, compiled from what the browser kept of the
+ * last start, ran start-up's first statements several times faster than one the worker compiled itself.
  */
 export function sendEngineCode(worker: Worker, engineUrl: string): void {
   const send = (module: WebAssembly.Module | null) => worker.postMessage({ type: 'engine', module });

@@ -87,15 +87,15 @@ export function createWebDataDir(options: WebDataDirOptions = {}): DataDir {
     return (await folder(folders, false)).getFileHandle(name);
   }
 
+  const changeCount = (path: string) => changes.get(path) ?? 0;
+
   /** After a path has changed: its old address goes; one still being made sees the change and is made again. */
   function forgetUrl(path: string): void {
-    changes.set(path, (changes.get(path) ?? 0) + 1);
+    changes.set(path, changeCount(path) + 1);
     const entry = urls.get(path);
     urls.delete(path);
     if (entry?.made) URL.revokeObjectURL(entry.made);
   }
-
-  const changeCount = (path: string) => changes.get(path) ?? 0;
 
   /** A display address for the file as it is, with the path's change count that it was made under. */
   async function makeUrl(path: string): Promise<{ url: string | null; seen: number }> {

@@ -4,7 +4,6 @@ import './ui/base.css';
 import './app/shell.css';
 import './app/features';
 import './app/launcher';
-import './app/navigation';
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { BusyMessage } from './app/BusyMessage';

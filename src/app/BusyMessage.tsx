@@ -1,4 +1,4 @@
-import { goHome } from './navigation';
+import { goHome } from '../core/navigation';
 
 export const BUSY_TITLE = 'برنامه در پنجره دیگری باز است';
 export const BUSY_TEXT =

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { goHome } from './navigation';
-import { backIconVisible, footerLoaded, view } from './regions';
-import { runOpIfRegistered } from './registry';
+import { goHome } from '../core/navigation';
+import { backIconVisible, footerLoaded, view } from '../core/regions';
+import { runOpIfRegistered } from '../core/registry';
 
 function FooterButton(props: { op: string; label: string; active: boolean; children: ComponentChildren }) {
   return (

@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { DailyView } from '../calendar/home/DailyView';
-import { DateDialog } from '../calendar/home/DateDialog';
-import { MonthlyView } from '../calendar/home/MonthlyView';
-import { CityDialog } from '../prayer/CityDialog';
+import { openDialog, view } from '../core/regions';
+import { CityDialog } from '../pages/home/city/CityDialog';
+import { DailyView } from '../pages/home/DailyView';
+import { DateDialog } from '../pages/home/DateDialog';
+import { MonthlyView } from '../pages/home/MonthlyView';
 import { Footer } from './Footer';
 import { Layer } from './Layer';
 import { Notices } from './Notices';
 import { PageArea } from './PageArea';
-import { openDialog, view } from './regions';
 import { Overlay, SideMenus } from './SideMenus';
 import { TopBar } from './TopBar';
 

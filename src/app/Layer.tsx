@@ -1,5 +1,5 @@
+import { layer } from '../core/layer';
 import spinner from './img/spinner.svg';
-import { layer } from './layer';
 
 /** The white loading layer above everything; it blocks taps while it is up. */
 export function Layer() {

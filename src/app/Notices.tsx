@@ -1,4 +1,4 @@
-import { notices } from './notice';
+import { notices } from '../core/notice';
 
 /** The short notices currently shown; every notice of the app has this one look. */
 export function Notices() {

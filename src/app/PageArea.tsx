@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
-import { hideLayer } from './layer';
-import { pageAreaShown, pageScreen, view } from './regions';
+import { hideLayer } from '../core/layer';
+import { pageAreaShown, pageScreen, view } from '../core/regions';
 
 export const SCREEN_FAILED = 'این صفحه با خطا روبرو شد';
 

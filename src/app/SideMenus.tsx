@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
+import { closeMenus } from '../core/navigation';
+import { menusLoaded, openMenu, type SideMenu } from '../core/regions';
 import { OrgMenu, ToolsMenu } from './menus';
-import { closeMenus } from './navigation';
-import { menusLoaded, openMenu, type SideMenu } from './regions';
 
 /** One side menu's frame; only the frame follows opening and closing. */
 function MenuFrame(props: {

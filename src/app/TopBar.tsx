@@ -1,5 +1,5 @@
+import { openSideMenu } from '../core/navigation';
 import logo from './img/logo.svg';
-import { openSideMenu } from './navigation';
 
 /** Right: the organisation menu; middle: the logo; left: the tools menu. */
 export function TopBar() {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { notices } from '../core/notice';
+import { openDialog, openMenu } from '../core/regions';
+import { resetState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { addBackRule, clearBackRules, EXIT_HINT, onBackKeyDown } from './backKey';
-import { notices } from './notice';
-import { openDialog, openMenu } from './regions';
-import { resetState } from './state';
 
 let device: MemoryPlatform;
 beforeEach(() => {

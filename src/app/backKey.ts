@@ -1,8 +1,8 @@
+import { closeSidebar } from '../core/navigation';
+import { SHORT_NOTICE_MS, showNotice } from '../core/notice';
+import { registerOp } from '../core/registry';
+import { state } from '../core/state';
 import { platform } from '../platform';
-import { closeSidebar } from './navigation';
-import { SHORT_NOTICE_MS, showNotice } from './notice';
-import { registerOp } from './registry';
-import { state } from './state';
 
 export const EXIT_HINT = 'دکمه خروج را مجدد لمس کنید';
 /** Presses that only close what is open before the exit hint is shown. */

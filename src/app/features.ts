@@ -1,8 +1,7 @@
 // Each feature module registers its screens and operations when imported. One line per module.
 
-import '../store/ops';
-import '../server/ops';
-import '../calendar/home/register';
+import './ops';
+import '../pages/home/register';
 import '../prayer';
 import '../pages/utilities/setting';
 import '../pages/organiser/yadAvar';

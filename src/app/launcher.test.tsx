@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { layer } from '../core/layer';
+import { showPageArea } from '../core/navigation';
+import { openMenu, pageAreaShown, pageScreen, view } from '../core/regions';
+import { launch, registerScreen, type ScreenProps } from '../core/registry';
 import { LAYER_OUT_DELAY_MS, LAYER_OUT_MS } from './launcher';
-import { layer } from './layer';
-import { showPageArea } from './navigation';
 import { PageArea } from './PageArea';
-import { openMenu, pageAreaShown, pageScreen, view } from './regions';
-import { launch, registerScreen, type ScreenProps } from './registry';
 
 let mounts = 0;
 function Counted(props: ScreenProps) {

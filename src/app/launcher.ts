@@ -1,7 +1,7 @@
-import { hideLayer, showLayer } from './layer';
-import { closeMenus } from './navigation';
-import { pageAreaShown, pageScreen, view } from './regions';
-import { type ScreenComponent, type ScreenOptions, setScreenOpener } from './registry';
+import { hideLayer, showLayer } from '../core/layer';
+import { closeMenus } from '../core/navigation';
+import { pageAreaShown, pageScreen, view } from '../core/regions';
+import { type ScreenComponent, type ScreenOptions, setScreenOpener } from '../core/registry';
 
 export const LAYER_IN_MS = 10;
 export const LAYER_OUT_DELAY_MS = 100;

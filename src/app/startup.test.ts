@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { CITY_CAPTION_BEFORE_START, cityCaption } from '../core/cityCaption';
+import { operations, registerOp } from '../core/registry';
+import { resetState, state } from '../core/state';
 import { createTables, type Db } from '../store';
 import { openMemoryDb } from '../store/memory';
-import { CITY_CAPTION_BEFORE_START, cityCaption } from './cityCaption';
-import { operations, registerOp } from './registry';
 import { CALENDAR_DELAY_MS, startupTransaction, UPDATES_DELAY_MS } from './startup';
-import { resetState, state } from './state';
 
 const OPS = ['fillPanels', 'applyAzanRow', 'createCalendar', 'updates'];
 let calls: [string, unknown][];

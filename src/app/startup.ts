@@ -1,10 +1,10 @@
+import { cityCaption } from '../core/cityCaption';
+import { footerLoaded, menusLoaded } from '../core/regions';
+import { runOpIfRegistered } from '../core/registry';
+import { resetState, SIGNED_OUT_NAME, SIGNED_OUT_TOKEN, state } from '../core/state';
 import { platform } from '../platform';
 import { createSharedTables, createTables, type Db, getDb, readOrSeedAzan, readOrSeedUser } from '../store';
 import { onBackKeyDown } from './backKey';
-import { cityCaption } from './cityCaption';
-import { footerLoaded, menusLoaded } from './regions';
-import { runOpIfRegistered } from './registry';
-import { resetState, SIGNED_OUT_NAME, SIGNED_OUT_TOKEN, state } from './state';
 
 // The home screen's start-up. Who does what:
 // - here: shared state, back key, the footer on load, the start-up transaction 50 ms after load (which calls

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cityCaption } from '../app/cityCaption';
-import { registerOp } from '../app/registry';
-import { state } from '../app/state';
+import { cityCaption } from '../core/cityCaption';
+import { registerOp } from '../core/registry';
+import { state } from '../core/state';
 import type { MemoryPlatform } from '../platform/memory';
 import { adhanTimes } from './adhanTimes';
 import { azanIds } from './alarms';

@@ -1,6 +1,6 @@
-import { cityCaption } from '../app/cityCaption';
-import { runOpIfRegistered } from '../app/registry';
-import { state } from '../app/state';
+import { cityCaption } from '../core/cityCaption';
+import { runOpIfRegistered } from '../core/registry';
+import { state } from '../core/state';
 import { type City, readBundle } from '../server/bundle';
 import { geocode } from '../server/outside';
 import { getDb } from '../store';

@@ -1,4 +1,4 @@
-import { registerOp } from '../app/registry';
+import { registerOp } from '../core/registry';
 import { nextAdhan } from './adhanTimes';
 import { azan, registerAzan } from './alarms';
 import { applyAzanRow, proCity } from './cityChoice';

@@ -1,5 +1,5 @@
-import { edition } from '../app/edition';
-import { state } from '../app/state';
+import { edition } from '../core/edition';
+import { state } from '../core/state';
 
 // Address forms of the content server. Screens never build these themselves.
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { edition } from '../app/edition';
-import { resetState, state } from '../app/state';
+import { edition } from '../core/edition';
+import { resetState, state } from '../core/state';
 import { serverFileUrl, tokenPath } from './address';
 import {
   addressOf,

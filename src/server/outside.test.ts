@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { edition } from '../app/edition';
+import { edition } from '../core/edition';
 import { geocode, parseFeed } from './outside';
 
 afterEach(() => vi.unstubAllGlobals());

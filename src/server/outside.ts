@@ -1,4 +1,4 @@
-import { edition } from '../app/edition';
+import { edition } from '../core/edition';
 import { type ApiResult, requestJson, requestText } from './http';
 
 // Calls to services other than the content server.

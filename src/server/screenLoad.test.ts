@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { notices } from '../app/notice';
+import { notices } from '../core/notice';
 import type { ApiResult } from './http';
 import { loadScreen, NO_INTERNET_TEXT } from './screenLoad';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { showNotice } from '../app/notice';
+import { showNotice } from '../core/notice';
 import type { ApiResult } from './http';
 
 /** Pause before a failed screen load is tried again. */

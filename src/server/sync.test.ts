@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { edition } from '../app/edition';
-import { notices } from '../app/notice';
-import { operations, registerOp } from '../app/registry';
-import { resetState } from '../app/state';
+import { edition } from '../core/edition';
+import { notices } from '../core/notice';
+import { operations, registerOp } from '../core/registry';
+import { resetState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { picturesIdle } from './pictures';

@@ -1,6 +1,6 @@
-import { showNotice } from '../app/notice';
-import { operations, runOpIfRegistered } from '../app/registry';
-import { state } from '../app/state';
+import { showNotice } from '../core/notice';
+import { operations, runOpIfRegistered } from '../core/registry';
+import { state } from '../core/state';
 import { platform } from '../platform';
 import { bundleFileAddress, CHANGES_STARTUP_LIMIT_MS, changes } from './api';
 import { EVENTS_PATH, INDEX_PATH, normaliseBundle, readBundle } from './bundle';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { beforeEach, expect, test } from 'vitest';
-import { openDialog } from '../app/regions';
-import { state } from '../app/state';
+import { openDialog } from '../core/regions';
+import { state } from '../core/state';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { DateSelectionDialog, nextCalSelD, openDateSelection } from './DateSelectionDialog';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
-import { openDialog } from '../app/regions';
-import { state } from '../app/state';
 import { cellDateText, type GridCell, type GridModel, markPicked, stepMonth } from '../calendar/grid';
 import { MonthGrid } from '../calendar/MonthGrid';
+import { openDialog } from '../core/regions';
+import { state } from '../core/state';
 import { toggleSelectedDate } from './DateSelectionDialogDates';
 import { createCalendarForPages, type GridRequest } from './DateSelectionDialogGrid';
 import './DateSelectionDialog.css';

@@ -1,5 +1,5 @@
-import { state } from '../app/state';
 import { buildCalendarForPages, type GridModel } from '../calendar/grid';
+import { state } from '../core/state';
 import { readEvents } from '../server/bundle';
 
 /** The page grid reads the calendar of events this long after it is asked for. */

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { closeSidebar } from '../app/navigation';
+import { closeSidebar } from '../core/navigation';
 import { pickJalaliDate } from './JalaliDatePicker';
 import { pickTime } from './timePicker';
 

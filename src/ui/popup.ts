@@ -1,6 +1,7 @@
 import { type ComponentChild, render } from 'preact';
+import { closeAllPopups, trackPopup } from '../core/dialogs';
 
-const open = new Set<() => void>();
+export { closeAllPopups };
 
 /**
  * Mounts a picker over the page. `content` gets `done(value)`; the popup is gone once done is called, and resolves
@@ -13,21 +14,17 @@ export function showPopup<T>(
     const host = document.createElement('div');
     document.body.appendChild(host);
     let closed = false;
+    let forget = () => {};
     const done = (value: T | null) => {
       if (closed) return;
       closed = true;
-      open.delete(cancel);
+      forget();
       render(null, host);
       host.remove();
       resolve(value);
     };
     const cancel = () => done(null);
-    open.add(cancel);
+    forget = trackPopup(cancel);
     render(content(done), host);
   });
-}
-
-/** Cancels every open popup. */
-export function closeAllPopups(): void {
-  for (const cancel of [...open]) cancel();
 }

@@ -1,9 +1,9 @@
 import { signal, useSignalEffect } from '@preact/signals';
+import { openMenu } from '../../core/regions';
 import { Collapsible } from '../../ui/Collapsible';
-import { openMenu } from '../regions';
+import { StoredIcon } from '../../ui/StoredIcon';
 import { runMenuAction } from './actions';
 import type { MenuEntry, MenuItem } from './model';
-import { StoredIcon } from './StoredIcon';
 
 /** Ids of the open groups; opening a side menu empties it, so every group starts collapsed again. */
 export const openGroups = signal<ReadonlySet<string>>(new Set());

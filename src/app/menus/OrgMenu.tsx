@@ -1,9 +1,9 @@
 import { useEffect } from 'preact/hooks';
-import { runOpIfRegistered } from '../registry';
+import { runOpIfRegistered } from '../../core/registry';
+import { StoredIcon } from '../../ui/StoredIcon';
 import { startupDone } from '../startup';
 import { createMenu, menuLogos, orgMenuItems, setMenuAccountReady, stopMenu } from './createMenu';
 import { MenuList } from './MenuList';
-import { StoredIcon } from './StoredIcon';
 import { UpdateDialog } from './UpdateDialog';
 
 /** The menu page starts its work this long after it has loaded. */

@@ -1,8 +1,8 @@
-import { launch } from '../registry';
+import { launch } from '../../core/registry';
+import { StoredIcon } from '../../ui/StoredIcon';
+import { ToolIcon } from '../../ui/toolIcons';
 import { backIconShow, closeSidebar } from './actions';
 import { menuLogos } from './createMenu';
-import { StoredIcon } from './StoredIcon';
-import { ToolIcon } from './toolIcons';
 
 /** The personal tools, top to bottom; this list never changes. */
 export const TOOLS: readonly { label: string; launcher: string }[] = [

@@ -1,6 +1,6 @@
 import { createPortal } from 'preact';
+import { openDialog } from '../../core/regions';
 import { updateLink } from '../../server/address';
-import { openDialog } from '../regions';
 import { UPDATE_DIALOG } from './createMenu';
 
 /** Tells the member that a newer version of the app is published, with a link to its download page. */

@@ -1,5 +1,5 @@
-import { backIconVisible, openDialog, openMenu } from '../regions';
-import { launch, operations, runOp } from '../registry';
+import { backIconVisible, openDialog, openMenu } from '../../core/regions';
+import { launch, operations, runOp } from '../../core/registry';
 import type { MenuAction } from './model';
 
 function shellOp(name: string, fallback: () => void): void {

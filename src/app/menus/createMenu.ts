@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
+import { edition } from '../../core/edition';
+import { openDialog } from '../../core/regions';
+import { state } from '../../core/state';
 import { readBundle } from '../../server/bundle';
-import { edition } from '../edition';
-import { openDialog } from '../regions';
-import { state } from '../state';
 import creditPicture from './img/credit.svg';
 import { type MenuItem, menuEntries } from './model';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { backIconVisible, openDialog, openMenu } from '../../core/regions';
+import { launchers, registerLauncher } from '../../core/registry';
+import { resetState } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { backIconVisible, openDialog, openMenu } from '../regions';
-import { launchers, registerLauncher } from '../registry';
-import { resetState } from '../state';
 import { createMenu, MENU_READ_DELAY_MS, orgMenuItems, stopMenu, UPDATE_DIALOG } from './createMenu';
 import { MenuList } from './MenuList';
 import type { MenuItem } from './model';

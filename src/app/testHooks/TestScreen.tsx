@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../../core/registry';
 
 let mounts = 0;
 

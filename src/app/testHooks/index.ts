@@ -1,8 +1,9 @@
 // Hooks for the browser tests; only a build with VITE_TEST_HOOKS=1 loads this module.
+
+import { registerScreen, runOp, setOpTracer } from '../../core/registry';
 import { platform } from '../../platform';
 import { picturesIdle } from '../../server/pictures';
 import { getDb, type SqlValue } from '../../store';
-import { registerScreen, runOp, setOpTracer } from '../registry';
 import { startupDone } from '../startup';
 import { readOnlyProblem } from './readOnlySql';
 import { TestScreen } from './TestScreen';

@@ -1,4 +1,4 @@
-import { ToolIcon } from '../../../app/menus/toolIcons';
+import { ToolIcon } from '../../../ui/toolIcons';
 
 /** The picture at the top of an organiser screen: the tool's own icon on the edition's colours. */
 export function HeaderPicture(props: { icon: string; title: string }) {

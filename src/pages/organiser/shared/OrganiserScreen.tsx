@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { launch } from '../../../app/registry';
+import { launch } from '../../../core/registry';
 import { createNotifactions } from '../../../prayer/outbox';
 import { getDb } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';

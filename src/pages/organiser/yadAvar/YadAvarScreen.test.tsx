@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { openDialog } from '../../../app/regions';
+import { openDialog } from '../../../core/regions';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { createSharedTables, createTables, setDb } from '../../../store';

@@ -1,4 +1,4 @@
-import { registerLazyScreen } from '../../../app/registry';
+import { registerLazyScreen } from '../../../core/registry';
 
 registerLazyScreen('yadAvar', () => import('./YadAvarScreen'));
 

@@ -1,5 +1,5 @@
 // Test builds only: fills the reminders table as many saves would, for the browser tests and benchmarks.
-import { registerOp } from '../../../app/registry';
+import { registerOp } from '../../../core/registry';
 import { getDb } from '../../../store';
 
 export interface ReminderSeed {

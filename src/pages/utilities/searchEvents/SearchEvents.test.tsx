@@ -1,7 +1,7 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { pageScreen, view } from '../../../app/regions';
-import { launchers } from '../../../app/registry';
+import { pageScreen, view } from '../../../core/regions';
+import { launchers } from '../../../core/registry';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { EVENTS_PATH } from '../../../server/bundle';

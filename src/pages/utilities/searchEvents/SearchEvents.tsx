@@ -1,9 +1,9 @@
 import './searchEvents.css';
 import { useEffect, useState } from 'preact/hooks';
-import { hideLayer } from '../../../app/layer';
-import { showPageArea } from '../../../app/navigation';
-import { pageScreen, view } from '../../../app/regions';
-import { launch, type ScreenProps } from '../../../app/registry';
+import { hideLayer } from '../../../core/layer';
+import { showPageArea } from '../../../core/navigation';
+import { pageScreen, view } from '../../../core/regions';
+import { launch, type ScreenProps } from '../../../core/registry';
 import { readEvents } from '../../../server/bundle';
 import { TypeAhead } from '../../../ui/TypeAhead';
 import { goToDay, goToTopOf } from './goToDay';

@@ -1,7 +1,7 @@
-import { openDialog } from '../../../app/regions';
-import { state } from '../../../app/state';
-import { showHomeView } from '../../../calendar/home/switches';
+import { openDialog } from '../../../core/regions';
+import { state } from '../../../core/state';
 import type { CalendarEvent } from '../../../server/bundle';
+import { showHomeView } from '../../home/switches';
 import { occasionDay } from './occasionDay';
 import { firstRowOf } from './rows';
 import { scrollPageTo } from './scroll';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { runOpIfRegistered } from '../../../app/registry';
-import { state } from '../../../app/state';
-import { CityChoiceForm } from '../../../prayer/CityChoiceForm';
+import { runOpIfRegistered } from '../../../core/registry';
+import { state } from '../../../core/state';
 import { applyAzanRow, createCityChoice, fillLists, readChoice } from '../../../prayer/cityChoice';
 import { saveSettings } from '../../../prayer/citySave';
 import { readBundle } from '../../../server/bundle';
 import { getDb, type UserRow } from '../../../store';
+import { CityChoiceForm } from '../../../ui/CityChoiceForm';
 
 /** The screen reads its rows a moment after it opens. */
 export const SETTINGS_OPEN_DELAY_MS = 50;

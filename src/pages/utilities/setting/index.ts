@@ -1,3 +1,3 @@
-import { registerLazyScreen } from '../../../app/registry';
+import { registerLazyScreen } from '../../../core/registry';
 
 registerLazyScreen('setting', () => import('./SettingScreen'));

@@ -1,7 +1,7 @@
+import { isValidJalali, jalaliToDate, toNumber } from '../../calendar/jdate';
 import type { NotificationRequest } from '../../platform';
 import { platform } from '../../platform';
 import type { EventsMessage } from '../../server/bundle';
-import { isValidJalali, jalaliToDate, toNumber } from '../jdate';
 
 export const MORNING_ID_BASE = 200_000;
 export const EVENING_ID_BASE = 2_100_000;

@@ -1,5 +1,5 @@
 // Test builds only: puts rows into the tables the personal panels read, as the organiser screens would.
-import { registerOp } from '../../app/registry';
+import { registerOp } from '../../core/registry';
 import { getDb } from '../../store';
 
 export interface PanelSeed {

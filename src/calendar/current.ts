@@ -1,4 +1,4 @@
-import { parseDateTime } from '../jdate';
+import { parseDateTime } from './jdate';
 
 interface Timed {
   start_time: string;

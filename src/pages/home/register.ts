@@ -1,4 +1,4 @@
-import { registerLazyScreen, registerOp } from '../../app/registry';
+import { registerLazyScreen, registerOp } from '../../core/registry';
 import { createCalendar, nextCal } from './createCalendar';
 import { fillPanels } from './panels';
 import { mahane, roozane } from './switches';
@@ -11,7 +11,7 @@ registerOp('mahane', mahane);
 registerOp('fillPanels', fillPanels);
 
 // The occasion search shows the page area itself and lowers the loading layer once its list is drawn.
-registerLazyScreen('searchEvents', () => import('../../pages/utilities/searchEvents/SearchEvents'), {
+registerLazyScreen('searchEvents', () => import('../utilities/searchEvents/SearchEvents'), {
   withoutShow: true,
   layer: 'screen',
 });

@@ -1,5 +1,5 @@
-import { cityCaption } from '../../app/cityCaption';
-import { openDialog } from '../../app/regions';
+import { cityCaption } from '../../core/cityCaption';
+import { openDialog } from '../../core/regions';
 import { adhanTimes, PRAYER_CAPTIONS } from '../../prayer/adhanTimes';
 import { IconMosque, IconPin } from './icons';
 

@@ -1,6 +1,6 @@
-import { state } from '../../app/state';
+import { Commafy, formatJalali } from '../../calendar/jdate';
+import { state } from '../../core/state';
 import type { Tx } from '../../store';
-import { Commafy, formatJalali } from '../jdate';
 import { type PanelRow, personalRows, reminderRows } from './homeState';
 
 interface ChequeRow {

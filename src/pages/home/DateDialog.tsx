@@ -1,7 +1,7 @@
 import './home.css';
 import { useState } from 'preact/hooks';
-import { openDialog } from '../../app/regions';
-import { MONTH_NAMES } from '../weekday';
+import { MONTH_NAMES } from '../../calendar/weekday';
+import { openDialog } from '../../core/regions';
 import { goToMonth } from './createCalendar';
 import { IconClose } from './icons';
 

@@ -1,3 +1,4 @@
+import { toJalaali } from 'jalaali-js';
 import { edition } from './edition';
 
 /** The state every screen shares for the life of the home screen; a reload starts it afresh. */
@@ -27,15 +28,14 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Today's Jalali date as ASCII digit strings. Kept local so the shell does not depend on the calendar module. */
+/**
+ * Today's Jalali date as ASCII digit strings, by the same arithmetic as the date core (jalaali-js on the local
+ * calendar day). Never the browser's Persian calendar: a WebView whose ICU differs would give the shell another day
+ * than the grid.
+ */
 function todayJalali(now: Date): [string, string, string] {
-  const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(now);
-  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? '0');
-  return [String(get('year')), pad2(get('month')), pad2(get('day'))];
+  const j = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return [String(j.jy), pad2(j.jm), pad2(j.jd)];
 }
 
 export function initialState(now = new Date()): SharedState {

@@ -1,4 +1,4 @@
-import { type CityChoice, changeProvince } from './cityChoice';
+import { type CityChoice, changeProvince } from '../prayer/cityChoice';
 
 const SWITCHES = [
   ['fajr', 'اذان صبح پخش شود؟'],

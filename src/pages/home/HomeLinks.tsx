@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { edition } from '../../app/edition';
+import { edition } from '../../core/edition';
 import { IconCamera, IconChannel, IconChat, IconClock, IconGlobe, IconPhoneBook, IconPortal } from './icons';
 
 interface Link {

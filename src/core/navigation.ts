@@ -1,7 +1,5 @@
-import { closeAllPopups } from '../ui/popup';
-import { hideLayer } from './layer';
+import { closeAllPopups } from './dialogs';
 import { backIconVisible, openDialog, openMenu, pageAreaShown, type SideMenu, view } from './regions';
-import { registerOp } from './registry';
 
 /** Opens one side menu, closing the other; the overlay follows `openMenu`. Menus reset their groups on opening. */
 export function openSideMenu(which: Exclude<SideMenu, null>): void {
@@ -35,9 +33,3 @@ export function showPageArea(): void {
 export function goHome(): void {
   location.reload();
 }
-
-registerOp('closeSidebar', closeSidebar);
-registerOp('backIconShow', backIconShow);
-registerOp('showPageArea', showPageArea);
-registerOp('goHome', goHome);
-registerOp('hideLayer', hideLayer);

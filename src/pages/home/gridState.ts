@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { GridModel } from '../grid';
+import type { GridModel } from '../../calendar/grid';
 
 /** The home grid as last drawn; null until the first drawing. */
 export const homeGrid = signal<GridModel | null>(null);

@@ -1,4 +1,4 @@
-import { toInt, toNumber } from '../jdate';
+import { toInt, toNumber } from '../../calendar/jdate';
 
 export interface SelectedDate {
   year: number;

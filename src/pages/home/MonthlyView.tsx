@@ -1,7 +1,7 @@
 import './home.css';
-import { openDialog } from '../../app/regions';
+import { MonthGrid } from '../../calendar/MonthGrid';
+import { openDialog } from '../../core/regions';
 import { Markup } from '../../ui/Markup';
-import { MonthGrid } from '../MonthGrid';
 import { nextCal, tapCell } from './createCalendar';
 import { dayOccasions, homeGrid } from './gridState';
 import { dayLines, lunarLine } from './homeState';

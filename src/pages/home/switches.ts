@@ -1,7 +1,7 @@
-import { hideLayer, showLayer } from '../../app/layer';
-import { openDialog, view } from '../../app/regions';
-import { state } from '../../app/state';
-import { jdate } from '../jdate';
+import { jdate } from '../../calendar/jdate';
+import { hideLayer, showLayer } from '../../core/layer';
+import { openDialog, view } from '../../core/regions';
+import { state } from '../../core/state';
 import { createCalendar } from './createCalendar';
 
 const LAYER_IN_MS = 5;

@@ -1,7 +1,7 @@
-import { openDialog } from '../app/regions';
-import { CityChoiceForm } from './CityChoiceForm';
-import { cityDialog, readChoice } from './cityChoice';
-import { saveCityDialog } from './citySave';
+import { openDialog } from '../../../core/regions';
+import { cityDialog, readChoice } from '../../../prayer/cityChoice';
+import { saveCityDialog } from '../../../prayer/citySave';
+import { CityChoiceForm } from '../../../ui/CityChoiceForm';
 
 /** "انتخاب شهر": the home screen's city and call-to-prayer dialog. The shell shows and hides its frame. */
 export function CityDialog() {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { openDialog } from '../app/regions';
-import { registerOp } from '../app/registry';
-import SettingScreen, { SAVED_TEXT } from '../pages/utilities/setting/SettingScreen';
-import type { MemoryPlatform } from '../platform/memory';
+import { openDialog } from '../../../core/regions';
+import { registerOp } from '../../../core/registry';
+import type { MemoryPlatform } from '../../../platform/memory';
+import { proCity } from '../../../prayer/cityChoice';
+import { exec, freshStore, PROS, rows, writeBundle } from '../../../prayer/testFixtures';
+import SettingScreen, { SAVED_TEXT } from '../../utilities/setting/SettingScreen';
 import { CityDialog } from './CityDialog';
-import { proCity } from './cityChoice';
-import { exec, freshStore, PROS, rows, writeBundle } from './testFixtures';
 
 let device: MemoryPlatform;
 const goHome = vi.fn();

@@ -1,7 +1,10 @@
 import { batch } from '@preact/signals';
-import { hideLayer } from '../../app/layer';
-import { runOpIfRegistered } from '../../app/registry';
-import { state } from '../../app/state';
+import { currentEntry } from '../../calendar/current';
+import { buildCalendar } from '../../calendar/grid';
+import { jalaliMonthLength, jalaliToDate, jdate, persianWeekday, toNumber } from '../../calendar/jdate';
+import { hideLayer } from '../../core/layer';
+import { runOpIfRegistered } from '../../core/registry';
+import { state } from '../../core/state';
 import { platform } from '../../platform';
 import { nextAdhan } from '../../prayer/adhanTimes';
 import {
@@ -11,9 +14,6 @@ import {
   readBundle,
   readEvents,
 } from '../../server/bundle';
-import { buildCalendar } from '../grid';
-import { jalaliMonthLength, jalaliToDate, jdate, persianWeekday, toNumber } from '../jdate';
-import { currentEntry } from './current';
 import { eventsMessage } from './eventsMessage';
 import { dailyOccasions, dayOccasions, holidayLook, homeGrid } from './gridState';
 import { advertisement, dayLines, lunarLine, newYearText, sloganText } from './homeState';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, expect, test } from 'vitest';
-import { resetState } from '../../app/state';
+import { resetState } from '../../core/state';
 import { createTables, type Db, type Tx } from '../../store';
 import { openMemoryDb } from '../../store/memory';
 import { personalRows, reminderRows } from './homeState';

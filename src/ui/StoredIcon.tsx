@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { platform } from '../../platform';
+import { platform } from '../platform';
 import defaultIcon from './img/icon2.svg';
 
 /** A picture from the data directory; the app's default icon while it is missing or not yet downloaded. */

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { backIconShow } from '../../app/navigation';
-import { launch } from '../../app/registry';
+import { backIconShow } from '../../core/navigation';
+import { launch } from '../../core/registry';
 import { type PanelRow, personalRows, reminderRows } from './homeState';
 import { IconBell, IconChevron, IconPerson } from './icons';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { layer, showLayer } from '../../app/layer';
-import { resetState, state } from '../../app/state';
+import { layer, showLayer } from '../../core/layer';
+import { resetState, state } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { EVENTS_PATH, INDEX_PATH } from '../../server/bundle';

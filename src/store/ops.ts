@@ -1,4 +1,0 @@
-import { registerOp } from '../app/registry';
-import { createTables } from './schema';
-
-registerOp('createTables', () => createTables());

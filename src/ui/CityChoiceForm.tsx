@@ -1,4 +1,5 @@
 import { type CityChoice, changeProvince } from '../prayer/cityChoice';
+import { byPosition, ProvinceCitySelect } from './ProvinceCitySelect';
 
 const SWITCHES = [
   ['fajr', 'اذان صبح پخش شود؟'],
@@ -12,36 +13,15 @@ export function CityChoiceForm(props: { choice: CityChoice; idPrefix: string }) 
   const id = (name: string) => `${idPrefix}-${name}`;
   return (
     <div class="city-choice">
-      <label class="form-label" for={id('pro')}>
-        : انتخاب استان
-      </label>
-      <select
-        id={id('pro')}
-        class="form-select mb-3"
-        value={String(choice.proIndex.value)}
-        onChange={(e) => void changeProvince(choice, Number(e.currentTarget.value))}
-      >
-        {choice.provinces.value.map((name, i) => (
-          <option key={i} value={String(i)}>
-            {name}
-          </option>
-        ))}
-      </select>
-      <label class="form-label" for={id('city')}>
-        : انتخاب شهر
-      </label>
-      <select
-        id={id('city')}
-        class="form-select mb-3"
-        value={String(choice.cityIndex.value)}
-        onChange={(e) => (choice.cityIndex.value = Number(e.currentTarget.value))}
-      >
-        {choice.cities.value.map((name, i) => (
-          <option key={i} value={String(i)}>
-            {name}
-          </option>
-        ))}
-      </select>
+      <ProvinceCitySelect
+        idPrefix={idPrefix}
+        provinces={byPosition(choice.provinces.value)}
+        cities={byPosition(choice.cities.value)}
+        province={String(choice.proIndex.value)}
+        city={String(choice.cityIndex.value)}
+        onProvince={(v) => void changeProvince(choice, Number(v))}
+        onCity={(v) => (choice.cityIndex.value = Number(v))}
+      />
       <h6 class="mt-2 mb-3">مدیریت پخش اذان</h6>
       {SWITCHES.map(([key, label]) => (
         <div class="form-check form-switch mb-2" key={key}>

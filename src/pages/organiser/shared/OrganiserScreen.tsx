@@ -4,7 +4,7 @@ import { createNotifactions } from '../../../prayer/outbox';
 import { getDb } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { closeDateSelection, DateSelectionDialog, openDateSelection } from '../../../ui/DateSelectionDialog';
-import { firstFailure } from './checks';
+import { firstFailure } from '../../../ui/fieldChecks';
 import { EntryList } from './EntryList';
 import { deleteEntry, drawList, type ListEntry, readEntry, saveEntry } from './entries';
 import { FormFields } from './FormFields';

@@ -4,8 +4,10 @@ import type { SqlValue } from '../../../store';
 /** A stored row of an organiser table; columns are read by name. */
 export type StoredRow = Record<string, SqlValue> & { id: number };
 
-/** The form's values by field name, always text as the controls hold them. */
-export type FormValues = Record<string, string>;
+import type { FieldCheck, FormValues } from '../../../ui/fieldChecks';
+import type { SelectOption } from '../../../ui/ProvinceCitySelect';
+
+export type { FieldCheck, FormValues, SelectOption };
 
 /** One notification a row asks for: an outbox row without its owner. */
 export interface OutboxDraft {
@@ -30,11 +32,6 @@ export interface OrganiserTable {
   toColumns(form: FormValues): Record<string, SqlValue>;
 }
 
-export interface SelectOption {
-  value: string;
-  label: string;
-}
-
 interface FieldBase {
   name: string;
   label?: string;
@@ -57,12 +54,6 @@ export type FieldSpec =
   | (FieldBase & { kind: 'dates' });
 
 /** A form check: when `fails` holds for the field's value, `message` goes on the button. */
-export interface FieldCheck {
-  field: string;
-  fails(value: string): boolean;
-  message: string;
-}
-
 /** A label and a value under an opened list entry. */
 export interface DetailLine {
   label: string;

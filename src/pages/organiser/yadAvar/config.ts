@@ -1,5 +1,5 @@
 import { toInt } from '../../../calendar/jdate';
-import { isBlank, isEmpty } from '../shared/checks';
+import { isBlank, isEmpty } from '../../../ui/fieldChecks';
 import type { FormValues, OrganiserConfig, StoredRow } from '../shared/types';
 import { DAILY, ON_DATES, ONCE, reminderInstant, reminderNotifications, repeatKind } from './schedule';
 

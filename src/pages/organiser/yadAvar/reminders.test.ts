@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/mem
 import { createNotifactions } from '../../../prayer/outbox';
 import { createSharedTables, createTables, type Db, setDb, type Tx } from '../../../store';
 import { openMemoryDb } from '../../../store/memory';
-import { firstFailure } from '../shared/checks';
+import { firstFailure } from '../../../ui/fieldChecks';
 import { deleteEntry, drawList, readEntry, saveEntry } from '../shared/entries';
 import type { FormValues } from '../shared/types';
 import { CHECK_MESSAGES, REMINDER_NTYPE, reminders } from './config';

@@ -1,6 +1,13 @@
-import type { FieldCheck, FormValues } from './types';
+// The checks a form makes of its fields before it stores or sends them; the first that fails is shown on the button.
 
-// The tests the organiser forms make of their fields.
+/** The form's values by field name, always text as the controls hold them. */
+export type FormValues = Record<string, string>;
+
+export interface FieldCheck {
+  field: string;
+  fails(value: string): boolean;
+  message: string;
+}
 
 export const isEmpty = (value: string) => value === '';
 /** Empty or blanks only: a field the add icon blanked counts as not chosen. */

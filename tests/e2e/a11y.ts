@@ -1,0 +1,52 @@
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE: string = require('axe-core').source;
+
+/** WCAG 2.0 and 2.1, levels A and AA: what the app promises its members. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; summary: string }[];
+}
+
+/** Runs axe-core on what the page shows now; returns the violations in a form a failing test can print. */
+export async function axeViolations(page: Page, scope?: string): Promise<Finding[]> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(
+    async ({ tags, scope }) => {
+      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<any> } }).axe;
+      const result = await axe.run(scope ? { include: [scope] } : document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      });
+      return result.violations.map((v: any) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n: any) => ({
+          target: n.target.map(String),
+          summary: String(n.failureSummary ?? ''),
+        })),
+      }));
+    },
+    { tags: TAGS, scope },
+  );
+}
+
+/** One line per screen: fails with every violation axe finds, each with its elements. */
+export async function expectAccessible(page: Page, what: string, scope?: string): Promise<void> {
+  const found = await axeViolations(page, scope);
+  if (found.length === 0) return;
+  const lines = found.flatMap((v) => [
+    `${v.id} (${v.impact}): ${v.help}`,
+    ...v.nodes.slice(0, 8).map((n) => `    ${n.target.join(' ')}: ${n.summary.replace(/\s+/g, ' ')}`),
+    ...(v.nodes.length > 8 ? [`    … and ${v.nodes.length - 8} more`] : []),
+  ]);
+  throw new Error(`${what}: ${found.length} accessibility rule(s) broken\n${lines.join('\n')}`);
+}

@@ -30,3 +30,12 @@ test('renders only cleaned markup, once the sanitiser has arrived', async () => 
   expect(box.innerHTML).toBe('');
   await waitFor(() => expect(box.innerHTML).toBe('<p>یک</p><img src="x">'));
 });
+
+test('text without tags or entities is drawn as text at once; inline markup goes in a span', async () => {
+  const plain = render(<Markup html="اخبار کانون" inline />).container;
+  expect(plain.innerHTML).toBe('<span class="markup">اخبار کانون</span>');
+  const marked = render(<Markup html={'<b>ویژه</b> &amp; <i onclick="x()">نو</i>'} inline />).container;
+  await waitFor(() =>
+    expect(marked.innerHTML).toBe('<span class="markup"><b>ویژه</b> &amp; <i>نو</i></span>'),
+  );
+});

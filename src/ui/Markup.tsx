@@ -19,19 +19,27 @@ export function loadSanitizer(): Promise<Sanitize> {
   return loading;
 }
 
+/** Text that markup cannot change: no tag and no entity, so it is drawn as it stands without the sanitiser. */
+export function isPlainText(html: string | null | undefined): boolean {
+  return !html || (!html.includes('<') && !html.includes('&'));
+}
+
 /**
  * Renders the organisation's markup; every other text of the app is rendered as text. Nothing is shown until the
- * sanitiser is there: unsanitised markup never reaches the page.
+ * sanitiser is there: unsanitised markup never reaches the page. `inline` draws it in a span, for titles and labels
+ * inside a line.
  */
-export function Markup(props: { html: string | null | undefined; class?: string }) {
+export function Markup(props: { html: string | null | undefined; class?: string; inline?: boolean }) {
+  const plain = isPlainText(props.html);
   const sanitize = sanitizer.value;
-  if (!sanitize && props.html) loadSanitizer().catch(() => undefined);
+  if (!plain && !sanitize) loadSanitizer().catch(() => undefined);
   // The only place the app sets markup: the text has just been through the sanitiser.
-  const clean = useMemo(() => (sanitize ? sanitize(props.html) : ''), [sanitize, props.html]);
-  return (
-    <div
-      class={props.class ? `markup ${props.class}` : 'markup'}
-      dangerouslySetInnerHTML={{ __html: clean }}
-    />
+  const clean = useMemo(
+    () => (plain ? '' : sanitize ? sanitize(props.html) : ''),
+    [plain, sanitize, props.html],
   );
+  const Tag = props.inline ? 'span' : 'div';
+  const cls = props.class ? `markup ${props.class}` : 'markup';
+  if (plain) return <Tag class={cls}>{props.html ?? ''}</Tag>;
+  return <Tag class={cls} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

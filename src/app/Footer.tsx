@@ -6,8 +6,10 @@ import { runOpIfRegistered } from '../core/registry';
 function FooterButton(props: { op: string; label: string; active: boolean; children: ComponentChildren }) {
   return (
     <button
+      type="button"
       class={props.active ? 'footer-btn is-active' : 'footer-btn'}
       data-op={props.op}
+      aria-current={props.active ? 'page' : undefined}
       onClick={() => void runOpIfRegistered(props.op)}
     >
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
@@ -34,7 +36,7 @@ export function Footer() {
   const v = view.value;
   return (
     <footer id="footer">
-      <nav class="footer-bar">
+      <nav class="footer-bar" aria-label="نمای برنامه">
         <FooterButton op="roozane" label="روزانه" active={v === 'daily'}>
           <rect x="4" y="5" width="16" height="15" rx="2.5" {...stroke} />
           <path d="M4 10h16M9 3v4M15 3v4" {...stroke} />

@@ -27,11 +27,12 @@ describe('MonthGrid', () => {
     expect(attrs('data-holiday')).toEqual([17]);
     expect(attrs('data-picked')).toEqual([]);
     const first = all[4];
-    expect(
-      [first.querySelector('.mg-j'), first.querySelector('.mg-g'), first.querySelector('.mg-l')].map(
-        (e) => e?.textContent,
-      ),
-    ).toEqual(['1', '20', '10']);
+    const shown = (sel: string) => first.querySelector<HTMLElement>(sel);
+    expect([shown('.mg-j')?.textContent, shown('.mg-g')?.dataset.n, shown('.mg-l')?.dataset.n]).toEqual([
+      '1',
+      '20',
+      '10',
+    ]);
   });
 
   it('gives the Friday column the holiday look only where the grid asks for it', () => {
@@ -51,6 +52,23 @@ describe('MonthGrid', () => {
     const shift = render(<MonthGrid model={roster} />).container;
     expect(shift.querySelectorAll('.mg-friday')).toHaveLength(0);
     expect(shift.querySelector('[data-cell="7"]')?.classList.contains('day-banafsh')).toBe(true);
+  });
+
+  it('names every cell by the number it shows, then its date, weekday and marks', () => {
+    const { container } = render(<MonthGrid model={buildCalendar(1403, 1, 13, 0, [holiday])} />);
+    const all = cells(container).filter((c) => !c.classList.contains('mg-empty'));
+    // The button's own text is the one large number, and the name starts with it.
+    for (const c of all) {
+      expect(c.textContent).toBe(c.querySelector('.mg-j')?.textContent);
+      expect(c.getAttribute('aria-label')?.startsWith(`${c.textContent} `)).toBe(true);
+    }
+    const name = (n: number) => container.querySelector(`[data-cell="${n}"]`)?.getAttribute('aria-label');
+    expect([name(1), name(5), name(17), name(35)]).toEqual([
+      '26 اسفند 1402، شنبه',
+      '1 فروردین 1403، چهار شنبه',
+      '13 فروردین 1403، دو شنبه، تعطیل، روز انتخاب شده',
+      '31 فروردین 1403، جمعه',
+    ]);
   });
 
   it('reports cell and weekday taps and shows picks', () => {

@@ -1,5 +1,5 @@
 import type { GridCell, GridModel } from './grid';
-import { MONTH_NAMES, WEEKDAY_INITIALS } from './weekday';
+import { DAY_NAMES, MONTH_NAMES, WEEKDAY_INITIALS } from './weekday';
 import './grid.css';
 
 const ROWS = 6;
@@ -13,6 +13,21 @@ export interface MonthGridProps {
   /** A tap on a weekday initial, by Persian weekday number (1 = Saturday … 7 = Friday). */
   onHeaderTap?: (weekday: number) => void;
   class?: string;
+}
+
+/**
+ * What a screen reader says for a cell: the number the cell shows first (speech input matches on it), then the
+ * month, year and weekday, then the marks the cell carries as colour. The small Gregorian and lunar figures stay
+ * out of it (the selected day's card reads them out in full), and out of the button's text.
+ */
+export function cellName(cell: GridCell, column: number): string {
+  const parts = [
+    `${cell.jalaliDay} ${MONTH_NAMES[cell.jalali.month - 1].fa} ${cell.jalali.year}`,
+    DAY_NAMES[column].fa,
+  ];
+  if (cell.holiday) parts.push('تعطیل');
+  if (cell.selected) parts.push('روز انتخاب شده');
+  return parts.join('، ');
 }
 
 /** Renders a month grid model: weekday initials, then six weeks of cells from Saturday (right) to Friday (left). */
@@ -63,12 +78,13 @@ export function MonthGrid({ model, onCellTap, onHeaderTap, class: extra }: Month
                 data-picked={cell.picked ? '' : undefined}
                 aria-current={cell.selected ? 'date' : undefined}
                 aria-pressed={cell.picked ? 'true' : undefined}
-                aria-label={`${cell.jalaliDay} ${MONTH_NAMES[cell.jalali.month - 1].fa}`}
+                aria-label={cellName(cell, col)}
                 onClick={() => onCellTap?.(n, cell)}
               >
                 <span class="mg-j">{cell.jalaliDay}</span>
-                <span class="mg-g">{cell.gregorianDay}</span>
-                <span class="mg-l">{cell.lunarDay}</span>
+                {/* Drawn from data-n by the style sheet: the button's own text stays the one number it is named by. */}
+                <span class="mg-g" data-n={cell.gregorianDay} />
+                <span class="mg-l" data-n={cell.lunarDay} />
               </button>
             );
           })}

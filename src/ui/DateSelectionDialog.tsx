@@ -5,6 +5,7 @@ import { openDialog } from '../core/regions';
 import { state } from '../core/state';
 import { toggleSelectedDate } from './DateSelectionDialogDates';
 import { createCalendarForPages, type GridRequest } from './DateSelectionDialogGrid';
+import { useHeldFocus } from './dialogFocus';
 import './DateSelectionDialog.css';
 
 /** The dialog's name among the home screen's open dialogs, so the back key closes it like the others. */
@@ -43,6 +44,7 @@ export function DateSelectionDialog(props: DateSelectionDialogProps) {
   const [model, setModel] = useState<GridModel | null>(null);
   const [drawing, setDrawing] = useState(false);
   const [step, setStep] = useState(0);
+  const focusRef = useHeldFocus<HTMLDivElement>(open);
 
   useEffect(() => {
     if (!open) return;
@@ -75,6 +77,7 @@ export function DateSelectionDialog(props: DateSelectionDialogProps) {
 
   return (
     <div
+      ref={focusRef}
       class="dsd"
       role="dialog"
       aria-modal="true"

@@ -62,7 +62,8 @@ export function TypeAhead(props: TypeAheadProps) {
         dir="rtl"
         autocomplete="off"
         aria-label={props.ariaLabel}
-        aria-controls={listId}
+        // Only a list that is there can be pointed at.
+        aria-controls={offered.length > 0 ? listId : undefined}
         aria-autocomplete="list"
         placeholder={props.placeholder}
         value={props.value}

@@ -12,3 +12,16 @@ test('hiding every dialog (back key, side menus) cancels open pickers and leaves
   expect(await Promise.all([time, date])).toEqual([null, null]);
   expect(document.body.childElementCount).toBe(before);
 });
+
+test('a picker takes focus as it opens and gives it back to the field that opened it', async () => {
+  const field = document.createElement('input');
+  document.body.appendChild(field);
+  field.focus();
+  const date = pickJalaliDate('1402/07/05');
+  expect(document.activeElement?.getAttribute('role')).toBe('dialog');
+  expect(document.activeElement?.getAttribute('aria-label')).toBe('انتخاب تاریخ');
+  closeSidebar();
+  await date;
+  expect(document.activeElement).toBe(field);
+  field.remove();
+});

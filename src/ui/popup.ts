@@ -1,5 +1,6 @@
 import { type ComponentChild, render } from 'preact';
 import { closeAllPopups, trackPopup } from '../core/dialogs';
+import { holdFocus } from './dialogFocus';
 
 export { closeAllPopups };
 
@@ -15,16 +16,20 @@ export function showPopup<T>(
     document.body.appendChild(host);
     let closed = false;
     let forget = () => {};
+    let giveBack = () => {};
     const done = (value: T | null) => {
       if (closed) return;
       closed = true;
       forget();
       render(null, host);
       host.remove();
+      giveBack();
       resolve(value);
     };
     const cancel = () => done(null);
     forget = trackPopup(cancel);
     render(content(done), host);
+    const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
+    if (dialog && !closed) giveBack = holdFocus(dialog);
   });
 }

@@ -1,11 +1,14 @@
 import { createPortal } from 'preact';
 import { openDialog } from '../../core/regions';
 import { updateLink } from '../../server/address';
+import { useHeldFocus } from '../../ui/dialogFocus';
 import { UPDATE_DIALOG } from './createMenu';
 
 /** Tells the member that a newer version of the app is published, with a link to its download page. */
 export function UpdateDialog() {
-  if (openDialog.value !== UPDATE_DIALOG) return null;
+  const open = openDialog.value === UPDATE_DIALOG;
+  const focusRef = useHeldFocus<HTMLDivElement>(open);
+  if (!open) return null;
   const close = () => {
     openDialog.value = null;
   };
@@ -13,6 +16,7 @@ export function UpdateDialog() {
   return createPortal(
     <div class="update-dialog-backdrop" onClick={close}>
       <div
+        ref={focusRef}
         id="updateDialog"
         class="update-dialog"
         role="dialog"

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { expectAccessible } from './a11y';
 import { bundleFiles, useTestBed } from './harness';
 
 // Saturday 1403/06/31, 10:00 in Tehran: the last day of a 31-day month.
@@ -120,14 +121,19 @@ describe('home calendar', () => {
     await page.click('#MontlyPlace .mg-weekday[data-weekday="3"]');
     await expectShown(page, ['1403', 'مهر', '1']);
 
-    // The date dialog, then back past the start of the year.
+    // The date dialog, then back past the start of the year. It takes focus and gives it back to the month.
     await page.click('[data-part="month-button"]');
     await page.waitForSelector('#myModal2:not([hidden])');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('myModal2');
+    await expectAccessible(page, 'date dialog');
     expect(await page.inputValue('#myModal2 select[name="year"]')).toBe('1399');
     await page.selectOption('#myModal2 select[name="year"]', '1403');
     await page.selectOption('#myModal2 select[name="mount"]', '01');
     await page.click('#myModal2 [data-part="go"]');
     await page.waitForSelector('#myModal2', { state: 'hidden' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-part')))
+      .toBe('month-button');
     await expectShown(page, ['1403', 'فروردین', '15']);
     await page.click('[data-part="previous"]');
     await expectShown(page, ['1402', 'اسفند', '15']);
@@ -151,9 +157,14 @@ describe('home calendar', () => {
       'شرح دوم',
     ]);
     expect(await text(page, '#dailyPlace [data-part="new-year"]')).toBe('سال نو مبارک');
+    await expectAccessible(page, 'daily view on a holiday');
 
     await toMonthly(page);
     await page.click('#MontlyPlace [data-part="month-occasions"] summary');
+    await expectAccessible(page, 'monthly view with a holiday on the selected day');
+    expect(await page.locator('#MontlyPlace [data-cell][data-selected]').getAttribute('aria-label')).toBe(
+      '31 شهریور 1403، شنبه، تعطیل، روز انتخاب شده',
+    );
     const rows = page.locator('#MontlyPlace .hv-month-row');
     expect(await rows.locator('.hv-month-row-text').allInnerTexts()).toEqual(['شرح اول', 'شرح دوم']);
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-holiday')))).toEqual([
@@ -202,6 +213,7 @@ describe('home calendar', () => {
     expect(await page.locator('#dailyPlace [data-part="reminders"] .hv-panel-row').allInnerTexts()).toEqual([
       'تمدید کارت',
     ]);
+    await expectAccessible(page, 'daily view with its panels open');
   });
 
   test('occasion search: folded type-ahead, scrolling to the row, and going to its day', async () => {
@@ -211,9 +223,12 @@ describe('home calendar', () => {
     await drawn(page);
     const field = page.locator('#searchEventsField');
     expect(await field.inputValue()).toBe('مناسبت مورد نظر را تایپ کنید');
+    await expectAccessible(page, 'occasion search');
     await field.click();
     expect(await field.inputValue()).toBe('');
     await field.pressSequentially('کودک');
+    await page.waitForSelector('.typeahead-item');
+    await expectAccessible(page, 'occasion search offering entries');
     await page.click('.typeahead-item >> text=روز جهانی كودك');
     await page.waitForTimeout(1400);
     const top = await page.locator('[data-occasion-row="3"]').evaluate((e) => e.getBoundingClientRect().top);

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { expectAccessible } from './a11y';
 import { bundleFiles, useTestBed } from './harness';
 
 const { server, startApp } = useTestBed();
@@ -67,6 +68,8 @@ test('the organisation menu from a stored bundle, its nested groups, the update 
   // The update dialog opens a second after the build; "بستن" closes it.
   const dialog = page.locator('#updateDialog');
   await expect.poll(() => dialog.isVisible()).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('updateDialog');
+  await expectAccessible(page, 'update dialog');
   expect(await dialog.textContent()).toContain('نسخه نرم افزار شما، به روز نیست');
   expect(await dialog.locator('a').getAttribute('href')).toBe(`${server.url}18/downloadApp`);
   await dialog.getByText('بستن').click();
@@ -79,6 +82,8 @@ test('the organisation menu from a stored bundle, its nested groups, the update 
   expect(await menu.getByText('واحد یک').isVisible()).toBe(false);
   await head('واحدها').click();
   await expect.poll(() => menu.getByText('واحد یک').isVisible()).toBe(true);
+  expect(await page.locator('.top-bar-btn').first().getAttribute('aria-expanded')).toBe('true');
+  await expectAccessible(page, 'organisation menu');
   expect(await head('اخبار').getAttribute('aria-expanded')).toBe('false');
 
   // Opening a side menu again starts with every group collapsed.
@@ -95,6 +100,7 @@ test('the organisation menu from a stored bundle, its nested groups, the update 
   const tools = page.locator('#leftSidebar');
   expect(await tools.getAttribute('data-open')).toBe('1');
   expect(await tools.locator('.menu-entry').count()).toBe(14);
+  await expectAccessible(page, 'tools menu');
   await tools.getByText('بازگشت').click();
   expect(await tools.getAttribute('data-open')).toBe('0');
 });

@@ -1,6 +1,7 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { prayerTimes } from '../../src/prayer/times';
+import { expectAccessible } from './a11y';
 import { appStarted, bundleFiles, offline, type Phone, query, useTestBed } from './harness';
 
 const { openPhone, openApp } = useTestBed();
@@ -85,6 +86,11 @@ describe('city dialog and alarms', () => {
     const { page } = await withBundle();
     await page.locator('[data-part="city"]').click();
     const dialog = page.locator('#myModal');
+    // The dialog takes focus as it opens, and gives it back to the city button once saved.
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.id || document.activeElement?.className);
+    await expect.poll(focused).toBe('myModal');
+    await expectAccessible(page, 'city dialog');
     await dialog.locator('select').first().selectOption('0');
     await expect
       .poll(() => dialog.locator('select').nth(1).locator('option').allTextContents())
@@ -94,6 +100,7 @@ describe('city dialog and alarms', () => {
     await dialog.getByLabel('پخش چند دقیقه قبل از وقت اذان').fill('10');
     await dialog.getByText('ذخیره').click();
     expect(await dialog.isHidden()).toBe(true);
+    await expect.poll(focused).toBe('hv-city');
 
     const today = new Date();
     const todayTimes = prayerTimes(36.2605, 59.6168, today);
@@ -127,6 +134,7 @@ describe('city dialog and alarms', () => {
     await page.locator('[data-op="setting"]').click();
     const screen = page.locator('#contentPlace .setting-screen');
     await expect.poll(() => screen.locator('select').first().locator('option').count()).toBe(2);
+    await expectAccessible(page, 'settings screen');
     await screen.locator('select').first().selectOption('0');
     await expect
       .poll(() => screen.locator('select').nth(1).locator('option').allTextContents())

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './a11y';
 import { bundleFiles, query, useTestBed } from './harness';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
@@ -56,7 +57,9 @@ async function tapDay(page: Page, scope: string, day: number): Promise<void> {
 test('a reminder saved in the form rings through the notification facility under its outbox row ids', async () => {
   const page = await start();
   await openScreen(page);
+  await expectAccessible(page, 'reminders screen without reminders');
   await page.click('[data-action="add"]');
+  await expectAccessible(page, 'reminder form');
 
   const save = page.locator('.org-save');
   await save.click();
@@ -65,13 +68,19 @@ test('a reminder saved in the form rings through the notification facility under
 
   await page.fill('#yadAvar-title', TITLE);
   await page.click('#yadAvar-nDate');
+  // The picker takes focus as it opens, and gives it back to its field once a day is picked.
+  const focused = () => page.evaluate(() => document.activeElement?.id || document.activeElement?.className);
+  expect(await focused()).toBe('jdp');
+  await expectAccessible(page, 'date picker');
   await page.click('.jdp [data-step="1"]');
   expect(await page.innerText('.jdp [data-part="month"]')).toBe('مهر 1403');
   await tapDay(page, '.jdp', 1);
   expect(await page.locator('.jdp').count()).toBe(0);
   expect(await page.inputValue('#yadAvar-nDate')).toBe('1403/07/01');
+  expect(await focused()).toBe('yadAvar-nDate');
 
   await page.click('#yadAvar-nTime');
+  await expectAccessible(page, 'time picker');
   await page.selectOption('.time-picker select[aria-label="ساعت"]', '9');
   await page.selectOption('.time-picker select[aria-label="دقیقه"]', '30');
   await page.click('.time-picker >> text=تایید');
@@ -86,6 +95,7 @@ test('a reminder saved in the form rings through the notification facility under
   await tapDay(page, '.dsd', 12);
   await tapDay(page, '.dsd', 5);
   expect(await page.locator('.dsd [data-picked]').count()).toBe(2);
+  await expectAccessible(page, 'date selection dialog with two dates picked');
   await page.click('.dsd-done');
   await page.waitForSelector('[data-field="selDates"]:not([hidden])');
   expect(await page.inputValue('#yadAvar-selDates')).toBe('1403/07/05,1403/07/12');
@@ -125,6 +135,7 @@ test('a reminder saved in the form rings through the notification facility under
 
   await openEntry(page);
   expect(await page.innerText('.org-entry .org-details')).toContain('1403/07/01 09:30:00');
+  await expectAccessible(page, 'reminders list with an entry open');
   await page.click('.org-entry [data-action="delete"]');
   await page.waitForSelector('.org-yadAvar .org-empty');
   expect(await notifications(page)).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './a11y';
 import { appStarted, bundleFiles, offline, type Phone, query, useTestBed, waitForHooks } from './harness';
 
 const { server, openPhone, openApp } = useTestBed();
@@ -70,6 +71,7 @@ test('first start: shared tables with their first rows, Tehran, layer up without
     .toBeGreaterThan(0);
   await page.waitForTimeout(1000);
   expect(await layerUp(page)).toBe('1');
+  await expectAccessible(page, 'home screen under the loading layer');
 
   await page.reload();
   await appStarted(page);
@@ -172,6 +174,7 @@ test('a second tab says the app is open elsewhere and writes nothing', async () 
   await expect
     .poll(() => second.locator('#busyMessage').textContent(), { timeout: 10_000 })
     .toContain('برنامه در پنجره دیگری باز است');
+  await expectAccessible(second, 'app open in another tab');
   expect(await rowCounts(page)).toEqual([1, 1, 1, 0]);
 });
 

@@ -5,3 +5,4 @@ import '../pages/home/register';
 import '../prayer';
 import '../pages/utilities/setting';
 import '../pages/organiser/yadAvar';
+import '../pages/engagement';

@@ -122,13 +122,10 @@ describe('failures', () => {
   test('any JSON answer counts; a referral answer is judged as a whole', async () => {
     answer = async () => Response.json(false);
     expect(await newsList(1)).toEqual({ ok: true, value: false });
-    expect([true, {}, false, null, 0, ''].map(shopCodeAccepted)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      [true, {}, { status: true }, false, null, 0, '', { status: false, msg: 'ثبت نشده' }].map(
+        shopCodeAccepted,
+      ),
+    ).toEqual([true, true, true, false, false, false, false, false]);
   });
 });

@@ -252,12 +252,15 @@ export const registerUser = (f: {
   });
 export const sendInstall = (f: { mac: string; pushToken: string; os?: string }) =>
   ask<unknown>()('sendInstall', { fields: { os: f.os ?? 'android', mac: f.mac, token: f.pushToken } });
-/** The answer as a whole: any true value means the code was accepted (see `shopCodeAccepted`). */
+/** The answer as a whole decides (see `shopCodeAccepted`). */
 export const shopCode = (f: { s_code: string; mac: string }) =>
   ask<unknown>()('shopCode', { fields: { s_code: f.s_code, mac: f.mac } });
 
 export function shopCodeAccepted(answer: unknown): boolean {
-  // An empty object is a true value; only false, null, 0 and empty text refuse.
+  // An object that says `status: false` is a refusal, whatever else it holds. Otherwise any true value accepts
+  // (an empty object too); false, null, 0 and empty text refuse.
+  if (answer !== null && typeof answer === 'object' && (answer as StatusAnswer).status === false)
+    return false;
   return Boolean(answer);
 }
 

@@ -8,12 +8,16 @@ export interface ButtonMessageControl {
   flash(text: string, ms: number): void;
   /** A small spinner instead of the caption while work is under way; taps are ignored meanwhile. */
   setBusy(busy: boolean): void;
+  /** The text the screen ends on (a reload follows): it stays, with a spinner if asked, and taps are ignored. */
+  held: { text: string; spinner: boolean } | null;
+  hold(text: string, spinner?: boolean): void;
 }
 
 /** State of one button whose caption gives way to messages and a spinner. */
 export function useButtonMessage(): ButtonMessageControl {
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [held, setHeld] = useState<{ text: string; spinner: boolean } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -21,9 +25,20 @@ export function useButtonMessage(): ButtonMessageControl {
     },
     [],
   );
+  const stopTimer = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
   return {
     message,
     busy,
+    held,
+    hold(text, spinner = false) {
+      stopTimer();
+      setMessage(null);
+      setBusy(false);
+      setHeld({ text, spinner });
+    },
     flash(text, ms) {
       if (timer.current) clearTimeout(timer.current);
       setMessage(text);
@@ -53,7 +68,8 @@ export interface ButtonMessageProps {
 
 /** A button that reports input errors and refusals on itself, in place of its caption. */
 export function ButtonMessage({ control, caption, onClick, id, class: cls }: ButtonMessageProps) {
-  const state = control.busy ? 'busy' : control.message !== null ? 'message' : 'caption';
+  const { held } = control;
+  const state = held ? 'held' : control.busy ? 'busy' : control.message !== null ? 'message' : 'caption';
   return (
     <button
       type="button"
@@ -62,9 +78,14 @@ export function ButtonMessage({ control, caption, onClick, id, class: cls }: But
       data-state={state}
       aria-busy={control.busy}
       aria-live="polite"
-      onClick={() => !control.busy && onClick()}
+      onClick={() => !control.busy && !held && onClick()}
     >
-      {control.busy ? (
+      {held ? (
+        <>
+          {held.spinner && <span class="spinner-border spinner-border-sm ms-2" aria-hidden="true" />}
+          {held.text}
+        </>
+      ) : control.busy ? (
         <span class="spinner-border spinner-border-sm" role="status" aria-label={caption} />
       ) : (
         (control.message ?? caption)

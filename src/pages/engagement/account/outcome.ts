@@ -1,0 +1,28 @@
+import { isSignedIn } from '../../../server/address';
+import type { AccountAnswer, ApiResult } from '../../../server/api';
+
+export const SERVER_ERROR_TEXT = 'خطا در اتصال به سرور';
+export const SERVER_ERROR_MS = 2500;
+export const REFUSAL_MS = 2500;
+
+export type AccountOutcome =
+  { kind: 'signedIn'; name: string; token: string } | { kind: 'refused'; msg: string } | { kind: 'failed' };
+
+/**
+ * What a `login` or `registerUser` answer means. A success whose token could never count as signed in is a
+ * failure: storing it would welcome the member into an app that starts signed out.
+ */
+export function accountOutcome(result: ApiResult<AccountAnswer>): AccountOutcome {
+  if (!result.ok) return { kind: 'failed' };
+  const a = result.value;
+  if (a === null || typeof a !== 'object') return { kind: 'failed' };
+  if (a.status === true) {
+    if (typeof a.token !== 'string' || !isSignedIn(a.token)) return { kind: 'failed' };
+    return { kind: 'signedIn', name: typeof a.name === 'string' ? a.name : '', token: a.token };
+  }
+  if (a.status === false) {
+    // A refusal without words of its own still needs a message on the button.
+    return { kind: 'refused', msg: typeof a.msg === 'string' && a.msg !== '' ? a.msg : SERVER_ERROR_TEXT };
+  }
+  return { kind: 'failed' };
+}

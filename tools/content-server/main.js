@@ -5,6 +5,7 @@
 //                                     [--reset] [--controls] [--quiet]
 // PORT and HOST in the environment set the defaults.
 import { parseArgs } from 'node:util';
+import { readDemoMember } from './demo-member.js';
 import { createContentServer, DEFAULT_DATA_DIR } from './server.js';
 
 const HELP = `Velmora demo content server
@@ -15,7 +16,8 @@ const HELP = `Velmora demo content server
   --app DIR     built app to serve at / (default: dist)
   --bundle DIR  serve the bundle in DIR (index.json, calendarEvents.json, files/) instead of the sample content,
                 for example one made by generate-large.js
-  --reset       start with empty state (members, votes, comments are removed)
+  --reset       start with empty state (members, votes, comments are removed); a state without members
+                gets the demo member (sample/demo-member.json)
   --controls    expose the test controls under /__control/
   --quiet       do not print one line per request
 `;
@@ -60,6 +62,7 @@ try {
     reset: args.reset,
     controls: args.controls,
     quiet: args.quiet,
+    demoMember: await readDemoMember(),
   });
   console.log(`Velmora demo server is running. Open ${server.url}`);
   if (args.controls) console.log(`Test controls are on: ${server.url}__control`);

@@ -10,6 +10,7 @@ import Fastify from 'fastify';
 import { loadCatalogue, SAMPLE_DIR } from './content/catalogue.js';
 import { makeContext, SIGNED_OUT } from './context.js';
 import { Controls, ENDPOINTS } from './controls.js';
+import { seedDemoMember } from './demo-member.js';
 import { redactUrl } from './http-util.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
@@ -36,9 +37,10 @@ const NOT_JSON =
 
 /**
  * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, reset?: boolean, controls?: boolean,
- *   quiet?: boolean, now?: number, sampleDir?: string, bundleDir?: string }} [options]
+ *   quiet?: boolean, now?: number, sampleDir?: string, bundleDir?: string,
+ *   demoMember?: import('./demo-member.js').DemoMember }} [options]
  * `bundleDir` serves another bundle (index.json, calendarEvents.json and its files/), such as one made by
- * generate-large.js, in place of the sample content.
+ * generate-large.js, in place of the sample content. `demoMember` is added when the state has no members.
  * @returns {Promise<ContentServer>}
  */
 export async function createContentServer({
@@ -52,6 +54,7 @@ export async function createContentServer({
   now = Date.now(),
   sampleDir = SAMPLE_DIR,
   bundleDir,
+  demoMember,
 } = {}) {
   const say = quiet ? () => {} : (/** @type {string} */ m) => console.log(m);
   const warn = (/** @type {string} */ m) => console.error(m);
@@ -63,6 +66,7 @@ export async function createContentServer({
     catalogue.calendarEvents = JSON.parse(readFileSync(join(bundleDir, 'calendarEvents.json'), 'utf8'));
   }
   const store = await StateStore.open(dataDir, { reset, warn });
+  if (demoMember) await seedDemoMember(store, demoMember);
   const ctl = new Controls();
   let url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
   const ctx = makeContext({ catalogue, store, controls: ctl, baseUrl: () => url });

@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readDemoMember } from './demo-member.js';
 import { createContentServer } from './server.js';
 
 /** @type {string} */
@@ -91,6 +92,25 @@ describe('accounts', () => {
     const stored = await readFile(join(dataDir, 'state.json'), 'utf8');
     for (const secret of [MEMBER.password, reg.token, login.json.token]) expect(stored).not.toContain(secret);
     server = await start();
+  });
+
+  it('the demo member is added to a state without members only, and signs in with its sample password', async () => {
+    expect(server.control.state.members).toEqual([]);
+    const demo = await readDemoMember();
+    await server.close();
+    server = await start({ demoMember: demo });
+    const signIn = () =>
+      call('api/18/login', { mobile: demo.mobile, password: demo.password, token: '', mac: '' });
+    expect((await signIn()).json).toMatchObject({ status: true, name: demo.name });
+    expect(JSON.stringify(server.control.state)).not.toContain(demo.password);
+
+    // A state with members keeps them as they are.
+    await server.close();
+    server = await start({ reset: true });
+    await register();
+    await server.close();
+    server = await start({ demoMember: demo });
+    expect(server.control.state.members.map((m) => m.mobile)).toEqual([MEMBER.mobile]);
   });
 
   it.each([

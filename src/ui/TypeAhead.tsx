@@ -11,7 +11,7 @@ export interface TypeAheadProps {
   onChoose: (entry: string) => void;
   onFocus?: () => void;
   placeholder?: string;
-  /** How many entries are offered at most. */
+  /** How many entries are offered at most; every match when left out (the list scrolls). */
   limit?: number;
   id?: string;
   class?: string;

@@ -18,3 +18,9 @@ test('offers each entry that contains the typed text once, in list order', () =>
   expect(matchEntries(entries, ' ')).toEqual([]);
   expect(matchEntries(entries, 'نوروز')).toEqual([]);
 });
+
+test('offers every matching entry unless the caller asks for a cap', () => {
+  const many = Array.from({ length: 30 }, (_, i) => `روز ${i + 1}`);
+  expect(matchEntries(many, 'روز')).toEqual(many);
+  expect(matchEntries(many, 'روز', 3)).toEqual(many.slice(0, 3));
+});

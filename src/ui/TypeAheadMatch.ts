@@ -29,10 +29,14 @@ function foldedOf(entries: readonly string[]): string[] {
 }
 
 /**
- * The entries that contain the typed text, once each, in their list order; at most `limit`.
- * Nothing is offered for an empty text.
+ * The entries that contain the typed text, once each, in their list order; all of them unless the caller
+ * gives a `limit`. Nothing is offered for an empty text.
  */
-export function matchEntries(entries: readonly string[], typed: string, limit = 8): string[] {
+export function matchEntries(
+  entries: readonly string[],
+  typed: string,
+  limit = Number.POSITIVE_INFINITY,
+): string[] {
   const needle = foldText(typed);
   if (needle === '') return [];
   const folded = foldedOf(entries);

@@ -7,6 +7,7 @@ test.each([
   ['zero-width non-joiner and blanks', 'می\u200cشود', 'می شود'],
   ['diacritics and tatweel', 'مُحـمّد', 'محمد'],
   ['digits and case', '۱۲ Bahman', '12 bahman'],
+  ['markup tags', 'عید <b>فطر</b>', 'عید فطر'],
 ])('%s fold to one form', (_, a, b) => {
   expect(foldText(a)).toBe(foldText(b));
 });

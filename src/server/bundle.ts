@@ -161,7 +161,10 @@ export interface Bundle {
   NewsCat: Category[];
   RssCat: Category[];
   WorkCalendar: WorkCalendarDay[];
-  /** A number, or the list's length when the server sends a list. */
+  /**
+   * 0 turns the referral-code entry off: the number 0, its digit text or an empty list. Otherwise the number, the
+   * list's length, or 1 for a value that is no number (a missing key among them), which leaves the entry on.
+   */
   shops: number;
   Slogan: Slogan[];
   advs: Adv[];
@@ -234,6 +237,12 @@ function menuNode(o: Obj, depth = 0): MenuNode {
     // A malicious or broken tree must not recurse forever.
     childs: depth > 50 ? [] : list(o.childs, (c) => menuNode(c, depth + 1)),
   };
+}
+
+function shopsOf(v: unknown): number {
+  if (Array.isArray(v)) return v.length;
+  const n = num(v);
+  return Number.isNaN(n) ? 1 : n;
 }
 
 const named = (o: Obj) => ({ name: str(obj(o).name) });
@@ -342,7 +351,7 @@ export function normaliseBundle(raw: unknown): Bundle {
       year: num(d.year),
       dayType: num(d.dayType),
     })),
-    shops: Array.isArray(o.shops) ? o.shops.length : num(o.shops) || 0,
+    shops: shopsOf(o.shops),
     Slogan: list(o.Slogan, (s) => strings(s, ['text', 'start_time', 'end_time'] as const)),
     advs: list(o.advs, (a) => strings(a, ['text', 'img_url', 'start_time', 'end_time'] as const)),
     EventsMessage: list(o.EventsMessage, (e) => ({

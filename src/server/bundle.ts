@@ -136,11 +136,15 @@ export interface City {
   name: string;
   lat: string;
   lng: string;
+  /** Stands in for a broken entry, so the positions after it stay as stored; no list offers it. */
+  placeholder?: true;
 }
 export interface Province {
   id: number;
   name: string;
   Cities: City[];
+  /** As for a city. */
+  placeholder?: true;
 }
 
 export interface Bundle {
@@ -221,6 +225,15 @@ function str(v: unknown): string {
 function list<T>(v: unknown, each: (o: Obj) => T): T[] {
   return Array.isArray(v)
     ? v.filter((x) => x !== null && typeof x === 'object').map((x) => each(obj(x)))
+    : [];
+}
+
+/** Like `list`, but an entry that is not an object becomes `placeholder` instead of leaving a gap. */
+function positional<T>(v: unknown, each: (o: Obj) => T, placeholder: T): T[] {
+  return Array.isArray(v)
+    ? v.map((x) =>
+        x !== null && typeof x === 'object' && !Array.isArray(x) ? each(x as Obj) : { ...placeholder },
+      )
     : [];
 }
 
@@ -369,11 +382,20 @@ export function normaliseBundle(raw: unknown): Bundle {
         Notification: { title: str(inner.title), text: str(inner.text), img_url: str(inner.img_url) },
       };
     }),
-    pros: list(o.pros, (p) => ({
-      id: num(p.id),
-      name: str(p.name),
-      Cities: list(p.Cities, (c) => ({ id: num(c.id), name: str(c.name), lat: str(c.lat), lng: str(c.lng) })),
-    })),
+    // Stored choices are positions in these lists, so a broken entry keeps its place.
+    pros: positional(
+      o.pros,
+      (p): Province => ({
+        id: num(p.id),
+        name: str(p.name),
+        Cities: positional(
+          p.Cities,
+          (c): City => ({ id: num(c.id), name: str(c.name), lat: str(c.lat), lng: str(c.lng) }),
+          { id: Number.NaN, name: '', lat: '', lng: '', placeholder: true },
+        ),
+      }),
+      { id: Number.NaN, name: '', Cities: [], placeholder: true },
+    ),
   };
 }
 

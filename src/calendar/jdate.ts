@@ -92,11 +92,6 @@ export function dateOfDayNumber(jdn: number): Date {
   return gregorianToDate(g.gy, g.gm, g.gd);
 }
 
-/** Local midnight of the same calendar day. */
-export function startOfDay(date: Date): Date {
-  return dateOfDayNumber(dayNumber(date));
-}
-
 /** Whole calendar days from `a` to `b` (negative when `b` is earlier), whatever the clocks did in between. */
 export function daysBetween(a: Date, b: Date): number {
   return dayNumber(b) - dayNumber(a);
@@ -146,11 +141,6 @@ export function jalaliMonthLength(year: number, month: number): number {
   if (!Number.isInteger(month) || month < 1 || month > 12)
     throw new RangeError(`Invalid Jalali month ${month}`);
   return jalaaliMonthLength(year, month);
-}
-
-/** Whether a Jalali year has 366 days. */
-export function isJalaliLeapYear(year: number): boolean {
-  return jalaaliMonthLength(year, 12) === 30;
 }
 
 /** The day number of a Jalali date; throws RangeError for a date that does not exist. */

@@ -22,7 +22,6 @@ export interface ScreenProps {
 }
 
 export type ScreenComponent = ComponentType<ScreenProps>;
-export type Operation = (...args: never[]) => unknown;
 
 type Opener = (name: string, component: ScreenComponent, options: ScreenOptions, args: unknown[]) => void;
 

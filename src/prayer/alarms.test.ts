@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { formatDateTime, jdate } from '../calendar/jdate';
 import type { MemoryPlatform } from '../platform/memory';
-import { AZAN_SOUND, azan, azanIds, registerAzan } from './alarms';
+import { azan, azanIds, registerAzan } from './alarms';
 import { exec, freshStore, rows } from './testFixtures';
 import { prayerTimes } from './times';
 
@@ -40,15 +40,17 @@ describe('call-to-prayer alarms', () => {
     await azan();
     const got = device.notifications.scheduled;
     expect(got.map((r) => r.id).sort((a, b) => a - b)).toEqual(azanIds().sort((a, b) => a - b));
-    expect(new Set(got.map((r) => r.sound))).toEqual(new Set([AZAN_SOUND]));
+    expect(new Set(got.map((r) => [r.sound, r.autoCancel, r.ongoing].join()))).toEqual(
+      new Set(['assets/azan.mp3,true,false']),
+    );
     const day3 = new Date(2025, 4, 13);
     const t = prayerTimes('35.6892', '51.3890', day3);
-    expect(got.find((r) => r.id === 8081223 + 3)).toMatchObject({
-      title: 'اذان مغرب به افق مشهد',
-      text: 'اذان مغرب به افق مشهد',
-      autoCancel: true,
-      ongoing: false,
-    });
+    const titled = (id: number) => got.filter((r) => r.id === id).map((r) => [r.title, r.text]);
+    expect([titled(92708991 + 3), titled(8880092 + 3), titled(8081223 + 3)]).toEqual([
+      [['اذان صبح به افق مشهد', 'اذان صبح به افق مشهد']],
+      [['اذان ظهر به افق مشهد', 'اذان ظهر به افق مشهد']],
+      [['اذان مغرب به افق مشهد', 'اذان مغرب به افق مشهد']],
+    ]);
     expect(formatDateTime(got.find((r) => r.id === 92708991 + 3)!.at)).toBe(`2025-05-13 ${t.fajr}:00`);
     const days = await dayRows();
     expect(days).toHaveLength(10);

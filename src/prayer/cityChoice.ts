@@ -5,8 +5,9 @@ import { getDb } from '../store';
 
 /** The controls of a city choice: the two lists, the three alarm switches and the minutes field. */
 export interface CityChoice {
-  provinces: Signal<string[]>;
-  cities: Signal<string[]>;
+  /** Names by position; null where the bundle's entry is a placeholder, which is not offered. */
+  provinces: Signal<(string | null)[]>;
+  cities: Signal<(string | null)[]>;
   proIndex: Signal<number>;
   cityIndex: Signal<number>;
   fajr: Signal<boolean>;
@@ -32,19 +33,28 @@ export function createCityChoice(): CityChoice {
 /** The home screen's city dialog; it lives as long as the home screen, open or not. */
 export const cityDialog = createCityChoice();
 
-function within(index: unknown, length: number): number {
+const namesOf = (entries: readonly { name: string; placeholder?: true }[]) =>
+  entries.map((e) => (e.placeholder ? null : e.name));
+
+/** The position `index` when it names an offered entry, else the first offered one (0 when there is none). */
+function within(index: unknown, names: readonly (string | null)[]): number {
   const n = Number(index);
-  return Number.isInteger(n) && n >= 0 && n < length ? n : 0;
+  if (Number.isInteger(n) && names[n] != null) return n;
+  return Math.max(
+    0,
+    names.findIndex((name) => name !== null),
+  );
 }
 
 /** Fills the lists from the bundle's provinces and selects the given positions. Replacing the lists keeps them free of repeats. */
 export function fillLists(choice: CityChoice, pros: Province[], proId: unknown, cityId: unknown): void {
-  const p = within(proId, pros.length);
-  const cities = pros[p]?.Cities ?? [];
-  choice.provinces.value = pros.map((x) => x.name);
+  const provinces = namesOf(pros);
+  const p = within(proId, provinces);
+  const cities = namesOf(pros[p]?.Cities ?? []);
+  choice.provinces.value = provinces;
   choice.proIndex.value = p;
-  choice.cities.value = cities.map((c) => c.name);
-  choice.cityIndex.value = within(cityId, cities.length);
+  choice.cities.value = cities;
+  choice.cityIndex.value = within(cityId, cities);
 }
 
 /** Fills the city dialog's lists and selects the stored province and city. */
@@ -67,8 +77,8 @@ export async function changeProvince(choice: CityChoice, proIndex: number): Prom
   choice.cityIndex.value = 0;
   const bundle = await readBundle();
   if (!bundle.ok || choice.proIndex.value !== proIndex) return;
-  choice.cities.value = (bundle.value.pros[proIndex]?.Cities ?? []).map((c) => c.name);
-  choice.cityIndex.value = 0;
+  choice.cities.value = namesOf(bundle.value.pros[proIndex]?.Cities ?? []);
+  choice.cityIndex.value = within(0, choice.cities.value);
 }
 
 /** Sets the switches and minutes from an `azan` row. */

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { getDb } from '../store';
-import {
-  cancelNotiff,
-  createNotifactions,
-  createNotiff,
-  NOTIFICATION_SOUND,
-  withdrawNotifications,
-} from './outbox';
+import { cancelNotiff, createNotifactions, createNotiff, withdrawNotifications } from './outbox';
 import { exec, freshStore, rows } from './testFixtures';
 
 let device: MemoryPlatform;
@@ -38,7 +32,7 @@ describe('outbox', () => {
     expect(scheduledIds()).toEqual([2]);
     expect(device.notifications.scheduled[0]).toMatchObject({
       title: 't5-7',
-      sound: NOTIFICATION_SOUND,
+      sound: 'assets/sound.mp3',
       autoCancel: true,
       ongoing: false,
     });

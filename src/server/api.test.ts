@@ -8,6 +8,8 @@ import {
   bodyOf,
   changes,
   competitionVote,
+  type Endpoint,
+  type EndpointName,
   endpoints,
   login,
   newsList,
@@ -39,8 +41,46 @@ afterEach(() => {
 });
 
 describe('addresses', () => {
-  test('the table holds the 21 endpoints', () => {
-    expect(Object.keys(endpoints)).toHaveLength(21);
+  // Every endpoint: method, address (signed out, id 7, position 51.3890/35.6892), fields sent, time limit.
+  const ENDPOINTS: [string, 'GET' | 'POST', string, string[], number | null][] = [
+    ['changes', 'GET', 'api/ssss/18/changes', [], 5000],
+    ['index.json', 'GET', 'api/ssss/18/index.json', [], null],
+    ['calendarEvents.json', 'GET', 'api/ssss/18/calendarEvents.json', [], null],
+    ['likeDisLike', 'POST', 'api/ssss/18/7/likeDisLike', ['vote_type'], null],
+    ['sendComment', 'POST', 'api/ssss/18/7/sendComment', ['text'], null],
+    ['newsList', 'GET', 'api/ssss/18/7/newsList', [], 3000],
+    ['news', 'GET', 'api/ssss/18/7/news', [], 3000],
+    ['rssList', 'GET', 'api/ssss/18/7/rssList', [], 3000],
+    ['rss', 'GET', 'api/ssss/18/7/rss', [], 3000],
+    ['competitions', 'GET', 'api/ssss/18/competitions', [], 3000],
+    ['competitionQuestions', 'GET', 'api/ssss/18/7/competitionQuestions', [], 3000],
+    ['competitionVote', 'POST', 'api/ssss/18/7/competitionVote', ['votes'], null],
+    ['survay', 'GET', 'api/ssss/18/survay', [], 3000],
+    ['SurvayQuestions', 'GET', 'api/ssss/18/7/SurvayQuestions', [], 3000],
+    ['survayVote', 'POST', 'api/ssss/18/7/survayVote', ['votes'], null],
+    ['isWiner', 'GET', 'api/ssss/18/isWiner', [], 3000],
+    ['login', 'POST', 'api/18/login', ['mobile', 'password', 'token', 'mac'], 3000],
+    [
+      'registerUser',
+      'POST',
+      'api/18/registerUser',
+      ['token', 'mobile', 'name', 'city', 'n_code', 'password'],
+      3000,
+    ],
+    ['sendInstall', 'POST', 'api/18/sendInstall', ['os', 'mac', 'token'], null],
+    ['shopCode', 'POST', 'api/18/shopCode', ['s_code', 'mac'], 3000],
+    ['getWeather', 'GET', 'api/getWeather/51.3890/35.6892', [], null],
+  ];
+
+  test('the table holds these endpoints and no others', () => {
+    expect(Object.keys(endpoints).sort()).toEqual(ENDPOINTS.map(([name]) => name).sort());
+  });
+
+  test.each(ENDPOINTS)('%s: %s %s, sending %j, time limit %s', (name, method, address, fields, limit) => {
+    const n = name as EndpointName;
+    const e: Endpoint = endpoints[n];
+    expect(addressOf(n, { id: 7, at: ['51.3890', '35.6892'] })).toBe(base + address);
+    expect([e.method, [...e.fields], e.timeoutMs]).toEqual([method, fields, limit]);
   });
 
   test.each([

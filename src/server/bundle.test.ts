@@ -21,7 +21,8 @@ describe('bundle normalisation', () => {
       expect(b.menuTree).toEqual([]);
       expect(b.pros).toEqual([]);
       expect(b.Content).toEqual([]);
-      expect(b.shops).toBe(0);
+      // Only a 0 turns the referral entry off.
+      expect(b.shops).toBe(1);
     }
   });
 

@@ -136,11 +136,15 @@ export interface City {
   name: string;
   lat: string;
   lng: string;
+  /** Stands in for a broken entry, so the positions after it stay as stored; no list offers it. */
+  placeholder?: true;
 }
 export interface Province {
   id: number;
   name: string;
   Cities: City[];
+  /** As for a city. */
+  placeholder?: true;
 }
 
 export interface Bundle {
@@ -161,7 +165,10 @@ export interface Bundle {
   NewsCat: Category[];
   RssCat: Category[];
   WorkCalendar: WorkCalendarDay[];
-  /** A number, or the list's length when the server sends a list. */
+  /**
+   * 0 turns the referral-code entry off: the number 0, its digit text or an empty list. Otherwise the number, the
+   * list's length, or 1 for a value that is no number (a missing key among them), which leaves the entry on.
+   */
   shops: number;
   Slogan: Slogan[];
   advs: Adv[];
@@ -221,6 +228,15 @@ function list<T>(v: unknown, each: (o: Obj) => T): T[] {
     : [];
 }
 
+/** Like `list`, but an entry that is not an object becomes `placeholder` instead of leaving a gap. */
+function positional<T>(v: unknown, each: (o: Obj) => T, placeholder: T): T[] {
+  return Array.isArray(v)
+    ? v.map((x) =>
+        x !== null && typeof x === 'object' && !Array.isArray(x) ? each(x as Obj) : { ...placeholder },
+      )
+    : [];
+}
+
 function strings<K extends string>(o: Obj, keys: readonly K[]): Record<K, string> {
   const out = {} as Record<K, string>;
   for (const k of keys) out[k] = str(o[k]);
@@ -234,6 +250,12 @@ function menuNode(o: Obj, depth = 0): MenuNode {
     // A malicious or broken tree must not recurse forever.
     childs: depth > 50 ? [] : list(o.childs, (c) => menuNode(c, depth + 1)),
   };
+}
+
+function shopsOf(v: unknown): number {
+  if (Array.isArray(v)) return v.length;
+  const n = num(v);
+  return Number.isNaN(n) ? 1 : n;
 }
 
 const named = (o: Obj) => ({ name: str(obj(o).name) });
@@ -342,7 +364,7 @@ export function normaliseBundle(raw: unknown): Bundle {
       year: num(d.year),
       dayType: num(d.dayType),
     })),
-    shops: Array.isArray(o.shops) ? o.shops.length : num(o.shops) || 0,
+    shops: shopsOf(o.shops),
     Slogan: list(o.Slogan, (s) => strings(s, ['text', 'start_time', 'end_time'] as const)),
     advs: list(o.advs, (a) => strings(a, ['text', 'img_url', 'start_time', 'end_time'] as const)),
     EventsMessage: list(o.EventsMessage, (e) => ({
@@ -360,11 +382,20 @@ export function normaliseBundle(raw: unknown): Bundle {
         Notification: { title: str(inner.title), text: str(inner.text), img_url: str(inner.img_url) },
       };
     }),
-    pros: list(o.pros, (p) => ({
-      id: num(p.id),
-      name: str(p.name),
-      Cities: list(p.Cities, (c) => ({ id: num(c.id), name: str(c.name), lat: str(c.lat), lng: str(c.lng) })),
-    })),
+    // Stored choices are positions in these lists, so a broken entry keeps its place.
+    pros: positional(
+      o.pros,
+      (p): Province => ({
+        id: num(p.id),
+        name: str(p.name),
+        Cities: positional(
+          p.Cities,
+          (c): City => ({ id: num(c.id), name: str(c.name), lat: str(c.lat), lng: str(c.lng) }),
+          { id: Number.NaN, name: '', lat: '', lng: '', placeholder: true },
+        ),
+      }),
+      { id: Number.NaN, name: '', Cities: [], placeholder: true },
+    ),
   };
 }
 

@@ -45,6 +45,8 @@ let p: MemoryPlatform;
 let requested: string[];
 let online: boolean;
 let serverVersion: string;
+/** The whole `changes` answer, when a test wants one other than `{ version }`. */
+let changesAnswer: unknown;
 let files: Record<string, () => Response>;
 const calls: string[] = [];
 
@@ -60,6 +62,7 @@ beforeEach(() => {
   requested = [];
   online = true;
   serverVersion = '2';
+  changesAnswer = undefined;
   files = {
     'api/ssss/18/index.json': () => Response.json(bundle('2')),
     'api/ssss/18/calendarEvents.json': () => Response.json({ calendarEvent: [], def_day: 0 }),
@@ -72,7 +75,9 @@ beforeEach(() => {
     const at = path(url);
     requested.push(at);
     if (!online) throw new TypeError('Failed to fetch');
-    if (at === 'api/ssss/18/changes') return Response.json({ version: serverVersion });
+    if (at === 'api/ssss/18/changes') {
+      return Response.json(changesAnswer === undefined ? { version: serverVersion } : changesAnswer);
+    }
     const file = files[at];
     if (file) return file();
     return new Response(new Uint8Array([1, 2, 3]), { status: 200 });
@@ -119,12 +124,24 @@ describe('version check', () => {
     expect(calls).toEqual(['goHome']);
   });
 
-  test('start-up without a stored bundle downloads both files', async () => {
-    await updates();
-    await settle();
-    expect(jsonRequests()).toHaveLength(2);
-    expect(p.files.stored.has('json/calendarEvents.json')).toBe(true);
-  });
+  test.each([
+    ['a version', { version: '2' }],
+    ['an empty object', {}],
+    ['null', null],
+    ['an empty text', ''],
+    ['an empty version', { version: ' ' }],
+  ])(
+    'start-up without a stored bundle, changes answering %s: both files, reload 10 s later',
+    async (_, answer) => {
+      changesAnswer = answer;
+      await updates();
+      await settle(10_000);
+      expect(jsonRequests()).toEqual(['api/ssss/18/calendarEvents.json', 'api/ssss/18/index.json']);
+      expect(p.files.stored.has('json/calendarEvents.json')).toBe(true);
+      expect(calls).toEqual(['goHome']);
+      expect(notices.value).toEqual([]);
+    },
+  );
 
   test('five-minute job: index.json then calendarEvents.json, reload 100 s later; repeats with alarms and outbox', async () => {
     store(bundle('1'));

@@ -88,10 +88,12 @@ let hideConnectNotice: (() => void) | undefined;
 export async function updates(): Promise<void> {
   clearTimeout(updatesTimer);
   const r = await changes(CHANGES_STARTUP_LIMIT_MS);
-  const version = r.ok ? answeredVersion(r.value) : null;
   const stored = await readBundle();
-  if (version !== null) {
-    if (!stored.ok || !sameVersion(stored.value.version, version)) {
+  if (r.ok) {
+    // Any answer means the server is there: without a readable bundle both files are fetched, whatever the
+    // answer says; with one, only a version that differs fetches them.
+    const version = answeredVersion(r.value);
+    if (!stored.ok || (version !== null && !sameVersion(stored.value.version, version))) {
       download('calendarEvents.json');
       download('index.json');
       setTimeout(reloadHome, START_RELOAD_DELAY_MS);

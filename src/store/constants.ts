@@ -1,8 +1,5 @@
-/** The database's identity: every opening of it uses these four values. */
+/** The database's name: every opening of it reaches the one file below. */
 export const DB_NAME = 'velmoraDb';
-export const DB_VERSION = '1.0';
-export const DB_DESCRIPTION = 'velmora DB';
-export const DB_SIZE = 4 * 1024 * 1024;
 
 /** The file on the pool's storage that holds the database. */
 export const DB_FILE = `/${DB_NAME}.sqlite3`;

@@ -1,5 +1,5 @@
 export { openDb } from './client';
-export { DB_DESCRIPTION, DB_NAME, DB_READY_MARK, DB_SIZE, DB_VERSION } from './constants';
+export { DB_NAME, DB_READY_MARK } from './constants';
 export { getDb, setDb } from './current';
 export { DbBusyError, DbOpenError, SqlError } from './errors';
 export {

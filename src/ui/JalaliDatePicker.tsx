@@ -5,7 +5,6 @@ import { dateToJalali, formatJalali, parseJalali } from '../calendar/jdate';
 import { MonthGrid } from '../calendar/MonthGrid';
 import { PickerField, type PickerFieldProps } from './PickerField';
 import { showPopup } from './popup';
-import { writeField } from './timePicker';
 import './JalaliDatePicker.css';
 
 export interface JalaliDatePickerDialogProps {
@@ -66,13 +65,6 @@ export function pickJalaliDate(initial?: string): Promise<string | null> {
   return showPopup<string>((done) =>
     createElement(JalaliDatePickerDialog, { initial, onPick: done, onCancel: () => done(null) }),
   );
-}
-
-/** Binds the picker to the text field with id `target`: the picked date is written into it. */
-export async function jalaliDatePicker(target: string): Promise<void> {
-  const field = document.getElementById(target);
-  const value = await pickJalaliDate(field instanceof HTMLInputElement ? field.value : undefined);
-  if (value !== null && field instanceof HTMLInputElement) writeField(field, value);
 }
 
 export type JalaliDateFieldProps = PickerFieldProps;

@@ -4,9 +4,16 @@ export interface SelectOption {
   label: string;
 }
 
-/** Options whose values are their positions in `names`: how the bundle's provinces and cities are chosen. */
-export function byPosition(names: readonly string[]): SelectOption[] {
-  return names.map((label, i) => ({ value: String(i), label }));
+/**
+ * Options whose values are their positions in `names`: how the bundle's provinces and cities are chosen. A null
+ * keeps its position but is not offered.
+ */
+export function byPosition(names: readonly (string | null)[]): SelectOption[] {
+  const options: SelectOption[] = [];
+  names.forEach((label, i) => {
+    if (label !== null) options.push({ value: String(i), label });
+  });
+  return options;
 }
 
 export interface ProvinceCitySelectProps {

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { Markup } from './Markup';
 import { matchEntries } from './TypeAheadMatch';
 import './TypeAhead.css';
 
@@ -11,11 +12,19 @@ export interface TypeAheadProps {
   onChoose: (entry: string) => void;
   onFocus?: () => void;
   placeholder?: string;
-  /** How many entries are offered at most. */
+  /** The entries are the organisation's texts, which may carry markup: drawn cleaned, the field takes their text. */
+  markup?: boolean;
+  /** How many entries are offered at most; every match when left out (the list scrolls). */
   limit?: number;
   id?: string;
   class?: string;
   ariaLabel?: string;
+}
+
+/** What a member reads of a piece of markup; a parsed document runs no script and fetches nothing. */
+function textOf(html: string): string {
+  if (!html.includes('<') && !html.includes('&')) return html;
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
 }
 
 /** A text field that offers the entries containing what is typed, and reports the one chosen. */
@@ -32,7 +41,7 @@ export function TypeAhead(props: TypeAheadProps) {
   const choose = (entry: string) => {
     setOpen(false);
     setActive(-1);
-    props.onValue(entry);
+    props.onValue(props.markup ? textOf(entry) : entry);
     input.current?.blur();
     props.onChoose(entry);
   };
@@ -91,7 +100,7 @@ export function TypeAhead(props: TypeAheadProps) {
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => choose(entry)}
             >
-              {entry}
+              {props.markup ? <Markup html={entry} inline /> : entry}
             </button>
           ))}
         </div>

@@ -7,6 +7,7 @@ test.each([
   ['zero-width non-joiner and blanks', 'می\u200cشود', 'می شود'],
   ['diacritics and tatweel', 'مُحـمّد', 'محمد'],
   ['digits and case', '۱۲ Bahman', '12 bahman'],
+  ['markup tags', 'عید <b>فطر</b>', 'عید فطر'],
 ])('%s fold to one form', (_, a, b) => {
   expect(foldText(a)).toBe(foldText(b));
 });
@@ -17,4 +18,10 @@ test('offers each entry that contains the typed text once, in list order', () =>
   expect(matchEntries(entries, 'روز', 1)).toEqual(['روز پدر']);
   expect(matchEntries(entries, ' ')).toEqual([]);
   expect(matchEntries(entries, 'نوروز')).toEqual([]);
+});
+
+test('offers every matching entry unless the caller asks for a cap', () => {
+  const many = Array.from({ length: 30 }, (_, i) => `روز ${i + 1}`);
+  expect(matchEntries(many, 'روز')).toEqual(many);
+  expect(matchEntries(many, 'روز', 3)).toEqual(many.slice(0, 3));
 });

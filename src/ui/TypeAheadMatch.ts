@@ -11,9 +11,16 @@ const FOLDS: Record<string, string> = {
 const IGNORED = /\u200c|\u200d|[\u0640\u064b-\u065f\u0670\s]/g;
 const DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 
-/** The form in which two texts are compared: one yeh, one kaf, ASCII digits, lower case, no ZWNJ or blanks. */
+// Tags of the organisation's markup are not part of what a member reads, so they are not matched.
+const TAGS = /<[^>]*>/g;
+
+/**
+ * The form in which two texts are compared: no tags, one yeh, one kaf, ASCII digits, lower case, no ZWNJ or
+ * blanks.
+ */
 export function foldText(text: string): string {
   return text
+    .replace(TAGS, '')
     .replace(IGNORED, '')
     .replace(/[\u064a\u0649\u0643]/g, (c) => FOLDS[c])
     .replace(DIGITS, (c) => String(c.charCodeAt(0) - (c.charCodeAt(0) >= 0x06f0 ? 0x06f0 : 0x0660)))
@@ -29,10 +36,14 @@ function foldedOf(entries: readonly string[]): string[] {
 }
 
 /**
- * The entries that contain the typed text, once each, in their list order; at most `limit`.
- * Nothing is offered for an empty text.
+ * The entries that contain the typed text, once each, in their list order; all of them unless the caller
+ * gives a `limit`. Nothing is offered for an empty text.
  */
-export function matchEntries(entries: readonly string[], typed: string, limit = 8): string[] {
+export function matchEntries(
+  entries: readonly string[],
+  typed: string,
+  limit = Number.POSITIVE_INFINITY,
+): string[] {
   const needle = foldText(typed);
   if (needle === '') return [];
   const folded = foldedOf(entries);

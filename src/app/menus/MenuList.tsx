@@ -1,6 +1,7 @@
 import { signal, useSignalEffect } from '@preact/signals';
 import { openMenu } from '../../core/regions';
 import { Collapsible } from '../../ui/Collapsible';
+import { Markup } from '../../ui/Markup';
 import { StoredIcon } from '../../ui/StoredIcon';
 import { runMenuAction } from './actions';
 import type { MenuEntry, MenuItem } from './model';
@@ -25,7 +26,11 @@ function EntryRow({ entry }: { entry: MenuEntry }) {
   const body = (
     <>
       {entry.tone !== 'muted' && entry.tone !== 'back' && icon}
-      <span class="menu-label">{entry.label}</span>
+      {entry.markup ? (
+        <Markup html={entry.label} class="menu-label" inline />
+      ) : (
+        <span class="menu-label">{entry.label}</span>
+      )}
     </>
   );
   if (entry.action?.kind === 'link') {
@@ -85,7 +90,7 @@ function Items({ items, nested }: { items: readonly MenuItem[]; nested: boolean 
               header={
                 <span class="menu-entry menu-group-head">
                   <StoredIcon path={item.icon?.path ?? null} />
-                  <span class="menu-label">{item.label}</span>
+                  <Markup html={item.label} class="menu-label" inline />
                 </span>
               }
             >

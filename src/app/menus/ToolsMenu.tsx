@@ -1,7 +1,7 @@
+import { backIconShow, closeSidebar } from '../../core/navigation';
 import { launch } from '../../core/registry';
 import { StoredIcon } from '../../ui/StoredIcon';
 import { ToolIcon } from '../../ui/toolIcons';
-import { backIconShow, closeSidebar } from './actions';
 import { menuLogos } from './createMenu';
 
 /** The personal tools, top to bottom; this list never changes. */

@@ -1,24 +1,6 @@
-import { backIconVisible, openDialog, openMenu } from '../../core/regions';
+import { backIconShow, closeSidebar } from '../../core/navigation';
 import { launch, operations, runOp } from '../../core/registry';
 import type { MenuAction } from './model';
-
-function shellOp(name: string, fallback: () => void): void {
-  if (operations.has(name)) runOp(name);
-  else fallback();
-}
-
-export function backIconShow(): void {
-  shellOp('backIconShow', () => {
-    backIconVisible.value = true;
-  });
-}
-
-export function closeSidebar(): void {
-  shellOp('closeSidebar', () => {
-    openDialog.value = null;
-    openMenu.value = null;
-  });
-}
 
 /** What a tap on a menu entry does. Screens not built yet have no launcher, and the tap does nothing. */
 export function runMenuAction(action: MenuAction): void {

@@ -5,6 +5,7 @@ import { launchers, registerLauncher } from '../../core/registry';
 import { resetState } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { pickJalaliDate } from '../../ui/JalaliDatePicker';
 import { createMenu, MENU_READ_DELAY_MS, orgMenuItems, stopMenu, UPDATE_DIALOG } from './createMenu';
 import { MenuList } from './MenuList';
 import type { MenuItem } from './model';
@@ -111,4 +112,11 @@ test('the tools menu lists the fixed tools and calls their launchers', () => {
   fireEvent.click(screen.getByText('آب و هوا'));
   expect(got).toEqual(['weather']);
   launchers.delete('weather');
+});
+
+test("the menus' back entry closes open pickers as the back key does", async () => {
+  render(<ToolsMenu />);
+  const picked = pickJalaliDate('1402/07/05');
+  fireEvent.click(screen.getByText('بازگشت'));
+  expect(await Promise.race([picked, Promise.resolve('still open')])).toBeNull();
 });

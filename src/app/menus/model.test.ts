@@ -145,9 +145,12 @@ describe('management entries', () => {
 
 test.each([
   [0, false],
+  ['0', false],
   [[], false],
   [3, true],
   [[{ id: 1 }], true],
+  [undefined, true],
+  [null, true],
 ])('shops %j: referral entry shown %s', (shops, shown) => {
   expect(labels(build({ shops })).includes('ثبت کد معرف')).toBe(shown);
 });

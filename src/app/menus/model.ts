@@ -16,6 +16,8 @@ export type MenuAction =
 export interface MenuEntry {
   type: 'entry';
   label: string;
+  /** The label is the organisation's own text, which may carry markup. */
+  markup?: true;
   icon: MenuIcon;
   /** A static picture of the app, used instead of `icon`. */
   picture?: string;
@@ -28,6 +30,7 @@ export interface MenuGroup {
   type: 'group';
   /** "otherSections" and the group's running number within the build. */
   id: string;
+  /** The organisation's own text, which may carry markup. */
   label: string;
   icon: MenuIcon;
   children: MenuItem[];
@@ -57,7 +60,13 @@ export function groupIds(): GroupIds {
 export function createChilds(childs: readonly MenuNode[], icon: MenuIcon, ids: GroupIds): MenuItem[] {
   return childs.map((node) =>
     node.childs.length === 0
-      ? { type: 'entry', label: node.params.title, icon, action: launchAction('menuFunc', node.params.id) }
+      ? {
+          type: 'entry',
+          label: node.params.title,
+          markup: true,
+          icon,
+          action: launchAction('menuFunc', node.params.id),
+        }
       : {
           type: 'group',
           id: ids.next(),
@@ -84,6 +93,7 @@ function managementEntry(
   const entry = (name: string): MenuEntry => ({
     type: 'entry',
     label: title,
+    markup: true,
     icon,
     action: launchAction(name),
   });
@@ -94,7 +104,13 @@ function managementEntry(
   ) => {
     if (rows.length === 0) return null;
     const children = rows.map(
-      (row, i): MenuEntry => ({ type: 'entry', label: row.title, icon, action: action(row, i) }),
+      (row, i): MenuEntry => ({
+        type: 'entry',
+        label: row.title,
+        markup: true,
+        icon,
+        action: action(row, i),
+      }),
     );
     return group(ids, title, icon, children);
   };
@@ -119,7 +135,7 @@ function managementEntry(
       return listGroup(b.RssCat, (c) => launchAction('rss', c.id));
     case 10:
       return b.WorkCalendar.length > 0
-        ? { type: 'entry', label: title, icon: null, action: launchAction('workCalendar') }
+        ? { type: 'entry', label: title, markup: true, icon: null, action: launchAction('workCalendar') }
         : null;
     default:
       return null;
@@ -165,6 +181,7 @@ export function menuEntries(b: Bundle, account: MenuAccount, settings: MenuSetti
       items.push({
         type: 'entry',
         label: node.params.title,
+        markup: true,
         icon,
         action: launchAction('menuFunc', node.params.id),
       });

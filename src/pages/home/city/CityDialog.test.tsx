@@ -5,6 +5,7 @@ import { registerOp } from '../../../core/registry';
 import type { MemoryPlatform } from '../../../platform/memory';
 import { proCity } from '../../../prayer/cityChoice';
 import { exec, freshStore, PROS, rows, writeBundle } from '../../../prayer/testFixtures';
+import { readBundle } from '../../../server/bundle';
 import SettingScreen, { SAVED_TEXT } from '../../utilities/setting/SettingScreen';
 import { CityDialog } from './CityDialog';
 
@@ -42,6 +43,27 @@ describe('city dialog', () => {
     await vi.waitFor(async () =>
       expect(await rows('SELECT cityName, fajr, zohr, minAgo FROM azan')).toEqual([
         { cityName: 'تبریز', fajr: 1, zohr: 0, minAgo: 3 },
+      ]),
+    );
+  });
+
+  test('broken province and city entries keep the stored positions of those after them, and are not offered', async () => {
+    const tehran = PROS[1].Cities[0];
+    await writeBundle(device, [null, PROS[0], { ...PROS[1], Cities: [null, 7, tehran] }]);
+    await exec('UPDATE users SET pro_id = 2, city_id = 2');
+    const bundle = await readBundle();
+    if (!bundle.ok) throw new Error('no bundle');
+    render(<CityDialog />);
+    await act(() => proCity(bundle.value.pros));
+    expect([options(': انتخاب استان'), options(': انتخاب شهر')]).toEqual([
+      ['آذربایجان شرقی', 'تهران'],
+      ['تهران'],
+    ]);
+    expect((screen.getByLabelText(': انتخاب استان') as HTMLSelectElement).value).toBe('2');
+    fireEvent.click(screen.getByText('ذخیره'));
+    await vi.waitFor(async () =>
+      expect(await rows('SELECT cityName, pro_id, city_id FROM azan')).toEqual([
+        { cityName: 'تهران', pro_id: 2, city_id: 2 },
       ]),
     );
   });

@@ -1,4 +1,4 @@
-import { withdrawNotifications } from '../../../prayer/outbox';
+import { cancelNotiff, withdrawNotifications } from '../../../prayer/outbox';
 import { type Db, ensureTable, type SqlValue, type Tx } from '../../../store';
 import type { FormValues, OrganiserTable, StoredRow } from './types';
 
@@ -11,8 +11,7 @@ export interface ListEntry {
   passed: boolean;
 }
 
-export type SaveOutcome =
-  { ok: true } | { ok: false; stage: 'insert' | 'update' | 'withdraw'; error: unknown };
+export type SaveOutcome = { ok: true } | { ok: false; stage: 'insert' | 'update'; error: unknown };
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const ignore = () => undefined;
@@ -37,8 +36,19 @@ const queued = (row: StoredRow) => Number(row.inSent) === 1;
 
 async function queueNotifications(tx: Tx, t: OrganiserTable, rows: readonly StoredRow[]): Promise<void> {
   if (t.nType === null || rows.length === 0) return;
+  const table = name(t.table);
+  if (rows.some((row) => !queued(row))) {
+    // An edit whose withdrawal failed left the old version's rows behind; they go before the new ones come. If
+    // this fails the entries stay unqueued for the next drawing.
+    const stale = `FROM notifs WHERE nType = ? AND ownerId IN (SELECT id FROM ${table} WHERE inSent = 0)`;
+    const old = await tx.all<{ id: number }>(`SELECT id ${stale}`, [t.nType]);
+    if (old.length > 0) {
+      for (const r of old) await cancelNotiff(r.id);
+      await tx.run(`DELETE ${stale}`, [t.nType]);
+    }
+  }
   // Rows are marked first: if that fails they stay unqueued for the next drawing, never queued twice.
-  await tx.run(`UPDATE ${name(t.table)} SET inSent = 1`);
+  await tx.run(`UPDATE ${table} SET inSent = 1`);
   const inserts: Promise<unknown>[] = [];
   for (const row of rows) {
     if (queued(row) || !t.notifications) continue;
@@ -90,7 +100,8 @@ export async function readEntry(db: Db, t: OrganiserTable, id: number): Promise<
 
 /**
  * Stores the form: a new entry (entry id 0) or the entry `entryId`, both unqueued. An edit also withdraws the
- * entry's old notifications, so the next drawing queues those of the new values only.
+ * entry's old notifications, so the next drawing queues those of the new values only; the drawing withdraws
+ * whatever an edit could not.
  */
 export async function saveEntry(
   db: Db,
@@ -123,12 +134,8 @@ export async function saveEntry(
       } catch (error) {
         return { ok: false, stage: 'update', error };
       }
-      if (t.nType === null) return { ok: true };
-      try {
-        await withdrawNotifications(tx, t.nType, entryId);
-      } catch (error) {
-        return { ok: false, stage: 'withdraw', error };
-      }
+      // The edit is stored either way: rows left behind by a failed withdrawal go at the next drawing.
+      if (t.nType !== null) await withdrawNotifications(tx, t.nType, entryId).catch(ignore);
       return { ok: true };
     });
   } catch (error) {

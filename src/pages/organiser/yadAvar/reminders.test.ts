@@ -151,6 +151,19 @@ describe('edits and deletes', () => {
     expect(device.notifications.cancelled).toEqual([]);
     expect(await readEntry(db, reminders, 1)).toMatchObject({ title: 'قدیمی', inSent: 1 });
   });
+
+  test('an edit whose outbox rows cannot be read leaves one version: the next drawing replaces the old rows', async () => {
+    await save({ title: 'قدیمی', nDate: '1402/07/05', nTime: '10:00:00' });
+    await drawList(db, reminders, OPENED);
+    await createNotifactions();
+    const [old] = await outbox();
+    await saveEntry(failing(/FROM notifs/), reminders, 1, edit);
+    expect(await readEntry(db, reminders, 1)).toMatchObject({ title: 'نو', inSent: 0 });
+
+    await drawList(db, reminders, OPENED);
+    expect(await outbox()).toMatchObject([{ ownerId: 1, text: 'نو', date_time: '2023-10-01 08:00:00' }]);
+    expect(device.notifications.cancelled).toEqual([old.id]);
+  });
 });
 
 test.each([

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { formatDateTime } from '../../../calendar/jdate';
-import { REMINDER_TITLES, reminderNotifications, reminderTimes } from './schedule';
+import { reminderNotifications, reminderTimes } from './schedule';
 
 const texts = (row: Record<string, unknown>) => reminderTimes(row).map(formatDateTime);
 
@@ -49,15 +49,16 @@ describe('reminder times', () => {
   });
 });
 
-test('outbox rows carry the kind title and the reminder title as typed', () => {
-  const title = `<b>"قرار", 'دکتر'</b>`;
-  const row = { id: 3, title, nDate: '1402/07/05', nTime: '10:00:00', selDates: '1402/07/06', repeats: 2 };
-  expect(reminderNotifications(row)).toEqual([
-    { title: REMINDER_TITLES[2], text: title, date_time: '2023-09-28 10:00:00' },
-  ]);
-  expect([REMINDER_TITLES[0], REMINDER_TITLES[1], REMINDER_TITLES[2]]).toEqual([
-    'یاد آوری ',
-    ' یادآوری   ',
-    'یادآوری ',
-  ]);
-});
+test.each([
+  [0, 'یاد آوری '],
+  [1, ' یادآوری   '],
+  [2, 'یادآوری '],
+])(
+  'repeat kind %i: outbox rows titled %j, with the reminder title as typed for text',
+  (repeats, kindTitle) => {
+    const title = `<b>"قرار", 'دکتر'</b>`;
+    const row = { id: 3, title, nDate: '1402/07/05', nTime: '10:00:00', selDates: '1402/07/06', repeats };
+    const [first] = reminderNotifications(row);
+    expect([first.title, first.text]).toEqual([kindTitle, title]);
+  },
+);

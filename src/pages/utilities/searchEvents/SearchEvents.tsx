@@ -5,6 +5,7 @@ import { showPageArea } from '../../../core/navigation';
 import { pageScreen, view } from '../../../core/regions';
 import { launch, type ScreenProps } from '../../../core/registry';
 import { readEvents } from '../../../server/bundle';
+import { Markup } from '../../../ui/Markup';
 import { TypeAhead } from '../../../ui/TypeAhead';
 import { goToDay, goToTopOf } from './goToDay';
 import { type OccasionRow, occasionRows } from './rows';
@@ -31,7 +32,7 @@ function Row(props: { row: OccasionRow; onTap: () => void }) {
           <span class="se-day">{row.day}</span>
           <span class="se-month">{row.monthName}</span>
         </span>
-        <span class="se-title">{row.title}</span>
+        <Markup html={row.title} class="se-title" inline />
       </button>
     </li>
   );
@@ -78,6 +79,7 @@ export default function SearchEvents(_props: ScreenProps) {
           id="searchEventsField"
           ariaLabel="جستجوی مناسبت"
           entries={data?.suggestions ?? []}
+          markup
           value={text}
           placeholder={FIELD_TEXT}
           onFocus={() => setText('')}

@@ -77,12 +77,27 @@ export async function createNotifactions(): Promise<void> {
   for (const r of unsent) await createNotiff(r.id, r.title, r.text, r.date_time);
 }
 
-/** Withdraws a tool row's notifications: cancels each of its outbox rows by id, then deletes those rows. */
-export async function withdrawNotifications(tx: Tx, nType: number, ownerId: number | string): Promise<void> {
+/** The ids of a tool row's outbox rows: the ids its notifications were scheduled under. */
+export async function outboxIdsOf(tx: Tx, nType: number, ownerId: number | string): Promise<number[]> {
   const rows = await tx.all<{ id: number }>('SELECT id FROM notifs WHERE nType = ? AND ownerId = ?', [
     nType,
     Number(ownerId),
   ]);
-  for (const r of rows) await cancelNotiff(r.id);
-  for (const r of rows) await tx.run('DELETE FROM notifs WHERE id = ?', [r.id]);
+  return rows.map((r) => r.id);
+}
+
+/** Deletes a tool row's outbox rows in one statement, so a refusal leaves all of them. */
+export async function deleteOutboxRows(tx: Tx, nType: number, ownerId: number | string): Promise<void> {
+  await tx.run('DELETE FROM notifs WHERE nType = ? AND ownerId = ?', [nType, Number(ownerId)]);
+}
+
+/**
+ * Withdraws a tool row's notifications: deletes its outbox rows, then cancels each notification by its row id. The
+ * cancels come last because they cannot be undone: a refused read or delete leaves the notifications ringing.
+ */
+export async function withdrawNotifications(tx: Tx, nType: number, ownerId: number | string): Promise<void> {
+  const ids = await outboxIdsOf(tx, nType, ownerId);
+  if (ids.length === 0) return;
+  await deleteOutboxRows(tx, nType, ownerId);
+  for (const id of ids) await cancelNotiff(id);
 }

@@ -2,6 +2,7 @@ export { openDb } from './client';
 export { DB_NAME, DB_READY_MARK } from './constants';
 export { getDb, setDb } from './current';
 export { DbBusyError, DbOpenError, SqlError } from './errors';
+export { savepoint } from './savepoint';
 export {
   type AzanRow,
   createSharedTables,

@@ -5,7 +5,8 @@ export type FormValues = Record<string, string>;
 
 export interface FieldCheck {
   field: string;
-  fails(value: string): boolean;
+  /** `form` is there for checks that weigh one field against others. */
+  fails(value: string, form: FormValues): boolean;
   message: string;
 }
 
@@ -16,6 +17,6 @@ export const shorterThan = (n: number) => (value: string) => value.length < n;
 
 /** The message of the first check that fails, or null when the form may be stored. */
 export function firstFailure(checks: readonly FieldCheck[], form: FormValues): string | null {
-  for (const c of checks) if (c.fails(form[c.field] ?? '')) return c.message;
+  for (const c of checks) if (c.fails(form[c.field] ?? '', form)) return c.message;
   return null;
 }

@@ -55,7 +55,11 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const showTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
 
+  const mounted = useRef(true);
+
   const later = (fn: () => void, ms: number) => {
+    // Work that outlived the screen (a save that waited for an alert) must not reopen it over another one.
+    if (!mounted.current) return;
     const t = setTimeout(() => {
       timers.current.delete(t);
       fn();
@@ -79,6 +83,7 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
     setTimeout(() => void createNotifactions(), config.scheduleDelayMs);
     return () => {
       live = false;
+      mounted.current = false;
       for (const t of timers.current) clearTimeout(t);
       cancelShows();
       closeDateSelection();
@@ -146,9 +151,16 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
     mark(SAVE_MARK);
     button.setBusy(true);
     const outcome = await saveEntry(getDb(), config, entryId, form);
-    if (!outcome.ok) config.onDbError?.(outcome.error);
-    // A new entry reopens the screen whatever the insert did; a failed edit stays, with the spinner.
-    if (outcome.ok || outcome.stage === 'insert') reopen();
+    if (outcome.ok) {
+      reopen();
+      return;
+    }
+    // A refused delete of the old outbox rows is not the member's news; the other refusals may be.
+    if (outcome.stage !== 'withdraw') await config.onDbError?.(outcome.error);
+    // A failed edit stays, with the spinner, and so changes nothing; a failed insert keeps the form or reopens.
+    if (outcome.stage !== 'insert') return;
+    if (config.afterFailedInsert === 'reopen') reopen();
+    else button.setBusy(false);
   };
 
   const contextOf = (id: number): EntryContext => ({

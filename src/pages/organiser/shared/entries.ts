@@ -1,5 +1,5 @@
-import { cancelNotiff, withdrawNotifications } from '../../../prayer/outbox';
-import { type Db, ensureTable, type SqlValue, type Tx } from '../../../store';
+import { cancelNotiff, deleteOutboxRows, outboxIdsOf } from '../../../prayer/outbox';
+import { type Db, ensureTable, type SqlValue, savepoint, type Tx } from '../../../store';
 import type { FormValues, OrganiserTable, StoredRow } from './types';
 
 // The organiser screens' work on their tables and on the notification outbox. Table and column names come from
@@ -11,7 +11,27 @@ export interface ListEntry {
   passed: boolean;
 }
 
-export type SaveOutcome = { ok: true } | { ok: false; stage: 'insert' | 'update'; error: unknown };
+/** Where a save failed: the insert, the update of an edit, or the reading or deleting of its old outbox rows. */
+export type SaveStage = 'insert' | 'update' | 'read' | 'withdraw';
+export type SaveOutcome = { ok: true } | { ok: false; stage: SaveStage; error: unknown };
+
+class StageFailure {
+  constructor(
+    readonly stage: SaveStage,
+    readonly error: unknown,
+  ) {}
+}
+
+/** `step`, with its failure labelled by the stage it belongs to. */
+function staged<T>(stage: SaveStage, step: Promise<T>): Promise<T> {
+  return step.catch((error) => {
+    throw new StageFailure(stage, error);
+  });
+}
+
+async function cancelAll(ids: readonly number[]): Promise<void> {
+  for (const id of ids) await cancelNotiff(id);
+}
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const ignore = () => undefined;
@@ -38,8 +58,8 @@ async function queueNotifications(tx: Tx, t: OrganiserTable, rows: readonly Stor
   if (t.nType === null || rows.length === 0) return;
   const table = name(t.table);
   if (rows.some((row) => !queued(row))) {
-    // An edit whose withdrawal failed left the old version's rows behind; they go before the new ones come. If
-    // this fails the entries stay unqueued for the next drawing.
+    // An edit now takes effect whole, but one stored by an earlier build may have left the old version's rows
+    // behind; they go before the new ones come. If this fails the entries stay unqueued for the next drawing.
     const stale = `FROM notifs WHERE nType = ? AND ownerId IN (SELECT id FROM ${table} WHERE inSent = 0)`;
     const old = await tx.all<{ id: number }>(`SELECT id ${stale}`, [t.nType]);
     if (old.length > 0) {
@@ -124,37 +144,53 @@ export async function saveEntry(
       return { ok: false, stage: 'insert', error };
     }
   }
+  // The edit takes effect whole or not at all: the old outbox rows are read first, then the entry is updated and
+  // those rows deleted inside one savepoint, and their notifications are cancelled only once all of it has been
+  // committed. A refusal anywhere leaves the entry, its rows and its notifications as they were.
+  let withdrawn: number[] = [];
   try {
-    return await db.transaction(async (tx): Promise<SaveOutcome> => {
-      try {
-        await tx.run(`UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-          ...params,
-          entryId,
-        ]);
-      } catch (error) {
-        return { ok: false, stage: 'update', error };
-      }
-      // The edit is stored either way: rows left behind by a failed withdrawal go at the next drawing.
-      if (t.nType !== null) await withdrawNotifications(tx, t.nType, entryId).catch(ignore);
-      return { ok: true };
-    });
-  } catch (error) {
-    return { ok: false, stage: 'update', error };
+    await db.transaction((tx) =>
+      savepoint(tx, async () => {
+        const ids = t.nType === null ? [] : await staged('read', outboxIdsOf(tx, t.nType, entryId));
+        await staged(
+          'update',
+          tx.run(`UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+            ...params,
+            entryId,
+          ]),
+        );
+        if (t.nType !== null && ids.length > 0)
+          await staged('withdraw', deleteOutboxRows(tx, t.nType, entryId));
+        withdrawn = ids;
+      }),
+    );
+  } catch (failure) {
+    return failure instanceof StageFailure
+      ? { ok: false, stage: failure.stage, error: failure.error }
+      : { ok: false, stage: 'update', error: failure };
   }
+  await cancelAll(withdrawn);
+  return { ok: true };
 }
 
 /**
- * Deletes entry `id` with its outbox rows, cancelling their notifications first. When the outbox rows cannot be
- * read nothing is deleted. True when the entry was deleted.
+ * Deletes entry `id` with its outbox rows, whole or not at all, and then cancels their notifications. When the
+ * outbox rows cannot be read or deleted nothing is deleted. True when the entry was deleted.
  */
 export async function deleteEntry(db: Db, t: OrganiserTable, id: number): Promise<boolean> {
+  let withdrawn: number[] = [];
   try {
-    await db.transaction(async (tx) => {
-      if (t.nType !== null) await withdrawNotifications(tx, t.nType, id);
-      await tx.run(`DELETE FROM ${name(t.table)} WHERE id = ?`, [id]);
-    });
-    return true;
+    await db.transaction((tx) =>
+      savepoint(tx, async () => {
+        const ids = t.nType === null ? [] : await outboxIdsOf(tx, t.nType, id);
+        if (t.nType !== null && ids.length > 0) await deleteOutboxRows(tx, t.nType, id);
+        await tx.run(`DELETE FROM ${name(t.table)} WHERE id = ?`, [id]);
+        withdrawn = ids;
+      }),
+    );
   } catch {
     return false;
   }
+  await cancelAll(withdrawn);
+  return true;
 }

@@ -53,7 +53,6 @@ export type FieldSpec =
   /** A selected-dates list: read-only, hidden until its select shows it; a tap opens the dialog. */
   | (FieldBase & { kind: 'dates' });
 
-/** A form check: when `fails` holds for the field's value, `message` goes on the button. */
 /** A label and a value under an opened list entry. */
 export interface DetailLine {
   label: string;
@@ -95,6 +94,15 @@ export interface OrganiserConfig extends OrganiserTable {
   entryBody?(row: StoredRow, ctx: EntryContext): ComponentChildren;
   /** Title of the date selection dialog, for screens with a selected-dates field. */
   datesTitle?: string;
-  /** Told of a failed insert, update or read of the outbox rows; screens that say nothing leave it out. */
-  onDbError?(error: unknown): void;
+  /**
+   * Told of a failed insert, update or read of the outbox rows; screens that say nothing leave it out. What follows
+   * the failure waits until the promise it gives settles (an alert, until it is closed).
+   */
+  onDbError?(error: unknown): void | Promise<void>;
+  /**
+   * What follows a failed insert: 'keep' (the default) keeps the form as typed and gives the button its caption
+   * back, so nothing typed is lost without a word; 'reopen' reopens the screen as a save does, for a screen that
+   * has told the member of the failure (`onDbError`).
+   */
+  afterFailedInsert?: 'keep' | 'reopen';
 }

@@ -1,13 +1,9 @@
-import {
-  addDays,
-  addGregorianMonths,
-  formatDateTime,
-  jalaliToDate,
-  parseJalali,
-  toInt,
-} from '../../../calendar/jdate';
+import { addDays, addGregorianMonths, formatDateTime } from '../../../calendar/jdate';
 import { selectedDates } from '../../../ui/DateSelectionDialogDates';
+import { reminderInstant } from '../shared/instant';
 import type { OutboxDraft, StoredRow } from '../shared/types';
+
+export { reminderInstant };
 
 /** Repeat kinds of a reminder. */
 export const ONCE = 0;
@@ -27,18 +23,6 @@ export const DAILY_MONTHS = 5;
 export function repeatKind(row: Readonly<Record<string, unknown>>): number {
   const kind = Number(row.repeats);
   return kind === DAILY || kind === ON_DATES ? kind : ONCE;
-}
-
-/** A Jalali date text at a time of day "HH:mm[:ss]", local; null when either cannot be read. */
-export function reminderInstant(date: unknown, time: unknown): Date | null {
-  const day = parseJalali(toInt(date));
-  const t = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(toInt(time));
-  if (!day || !t) return null;
-  const [h, m, s] = [Number(t[1]), Number(t[2]), Number(t[3] ?? 0)];
-  if (h > 23 || m > 59 || s > 59) return null;
-  const at = jalaliToDate(day.year, day.month, day.day);
-  at.setHours(h, m, s, 0);
-  return at;
 }
 
 /** A reminder's stored columns `nDate`, `nTime`, `selDates` and `repeats`, read by name. */

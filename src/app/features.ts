@@ -6,3 +6,6 @@ import '../prayer';
 import '../pages/utilities/setting';
 import '../pages/organiser/yadAvar';
 import '../pages/engagement';
+import '../pages/organiser/yaddash';
+import '../pages/organiser/jalase';
+import '../pages/organiser/daroo';

@@ -18,7 +18,7 @@ function Control(props: FormFieldsProps & { field: FieldSpec; id: string }) {
   const { field, id, form } = props;
   const value = form[field.name] ?? '';
   const set = (v: string) => props.setField(field.name, v);
-  const common = { id, name: field.name };
+  const common = { id, name: field.name, 'aria-label': field.label ? undefined : field.ariaLabel };
   switch (field.kind) {
     case 'date':
       return <JalaliDateField {...common} value={value} onChange={set} />;
@@ -29,7 +29,7 @@ function Control(props: FormFieldsProps & { field: FieldSpec; id: string }) {
         <select
           {...common}
           class="form-select"
-          aria-label={field.label ?? field.options.find((o) => o.value === value)?.label}
+          aria-label={field.label ?? field.ariaLabel ?? field.options.find((o) => o.value === value)?.label}
           value={value}
           onChange={(e) => props.onSelect(field, e.currentTarget.value)}
         >

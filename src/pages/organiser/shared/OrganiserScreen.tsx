@@ -80,7 +80,7 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
     );
     // Opened after the list's transaction, the run takes in the rows just queued. It belongs to the outbox,
     // not to this screen, so leaving the screen does not stop it.
-    setTimeout(() => void createNotifactions(), config.scheduleDelayMs);
+    if (config.nType !== null) setTimeout(() => void createNotifactions(), config.scheduleDelayMs);
     return () => {
       live = false;
       mounted.current = false;

@@ -35,6 +35,8 @@ export interface OrganiserTable {
 interface FieldBase {
   name: string;
   label?: string;
+  /** The name a field shown without a label is read out by. */
+  ariaLabel?: string;
   /** Shares its row with the next half-width field. */
   half?: boolean;
 }

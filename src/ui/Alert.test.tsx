@@ -15,6 +15,9 @@ test.each([
   ],
   ['the back key, as every dialog', () => closeSidebar()],
 ])('an alert shows its message until closed by %s, and then is gone', async (_how, close) => {
+  const field = document.createElement('button');
+  document.body.appendChild(field);
+  field.focus();
   let closed = false;
   const shown = showAlert('Error : disk I/O error').then(() => (closed = true));
   await Promise.resolve();
@@ -23,4 +26,7 @@ test.each([
   close();
   await shown;
   expect(box()).toBeNull();
+  // Focus goes back where it was, as from every dialog.
+  expect(document.activeElement).toBe(field);
+  field.remove();
 });

@@ -29,7 +29,7 @@ export function showPopup<T>(
     const cancel = () => done(null);
     forget = trackPopup(cancel);
     render(content(done), host);
-    const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
+    const dialog = host.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
     if (dialog && !closed) giveBack = holdFocus(dialog);
   });
 }

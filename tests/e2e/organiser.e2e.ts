@@ -48,6 +48,13 @@ async function openEntry(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the shown pane has finished fading in, so that its colours are the ones a member reads. */
+async function faded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.org-pane:not([hidden])')].every((p) => p.getAnimations().length === 0),
+  );
+}
+
 /** Picks a day with the date picker: `months` steps from the month it opens on (today's, or the field's). */
 async function pickDate(page: Page, field: string, months: number, day: number): Promise<void> {
   await page.click(field);
@@ -75,6 +82,7 @@ describe('notes', () => {
     await openScreen(page, 'yaddash');
     expect(await query(page, "SELECT name FROM sqlite_master WHERE name = 'yaddash'")).toHaveLength(1);
     expect(await page.locator('.org-yaddash .org-entry').count()).toBe(0);
+    await faded(page);
     await expectAccessible(page, 'notes list');
 
     await page.click('[data-action="add"]');
@@ -83,6 +91,7 @@ describe('notes', () => {
     await save.click();
     expect(await save.innerText()).toBe('متن وارد نشده');
     await page.fill('#yaddash-y_text', LINES.join('\n'));
+    await faded(page);
     await expectAccessible(page, 'notes form');
     await save.click();
 
@@ -117,6 +126,7 @@ describe('meetings', () => {
     await pickTime(page, '#jalase-notifTime', 20, 0);
     await pickDate(page, '#jalase-notifDate', 1, 4);
     await page.fill('#jalase-members', 'مدیر عامل، اعضای هیئت مدیره');
+    await faded(page);
     await expectAccessible(page, 'meetings form');
     await page.click('.org-save');
 
@@ -199,6 +209,7 @@ describe('medicines', () => {
     await save.click();
     expect(await save.innerText()).toBe('زمان پایان مصرف دارو انتخاب نشده');
     await pickTime(page, '#daroo-endTime', 8, 0);
+    await faded(page);
     await expectAccessible(page, 'medicines form');
     await save.click();
 

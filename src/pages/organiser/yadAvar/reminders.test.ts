@@ -140,6 +140,11 @@ describe('edits and deletes', () => {
       'the update of an edit',
       () => saveEntry(failing(/^UPDATE yadAvar SET inSent = \?/), reminders, 1, edit),
     ],
+    ['reading the outbox rows of an edit', () => saveEntry(failing(/FROM notifs/), reminders, 1, edit)],
+    [
+      'deleting the outbox rows of an edit',
+      () => saveEntry(failing(/^DELETE FROM notifs/), reminders, 1, edit),
+    ],
     ['reading the outbox rows of a delete', () => deleteEntry(failing(/FROM notifs/), reminders, 1)],
   ])('when %s fails, the reminder keeps its rows and its notifications', async (_what, act) => {
     await save({ title: 'قدیمی', nDate: '1402/07/05', nTime: '10:00:00' });
@@ -152,13 +157,16 @@ describe('edits and deletes', () => {
     expect(await readEntry(db, reminders, 1)).toMatchObject({ title: 'قدیمی', inSent: 1 });
   });
 
-  test('an edit whose outbox rows cannot be read leaves one version: the next drawing replaces the old rows', async () => {
+  test('an edit stored without its withdrawal (by an earlier build) leaves one version: the next drawing replaces the old rows', async () => {
     await save({ title: 'قدیمی', nDate: '1402/07/05', nTime: '10:00:00' });
     await drawList(db, reminders, OPENED);
     await createNotifactions();
     const [old] = await outbox();
-    await saveEntry(failing(/FROM notifs/), reminders, 1, edit);
-    expect(await readEntry(db, reminders, 1)).toMatchObject({ title: 'نو', inSent: 0 });
+    await db.transaction((tx) =>
+      tx.run(
+        "UPDATE yadAvar SET inSent = 0, title = 'نو', nDate = '1402/07/09', nTime = '08:00:00' WHERE id = 1",
+      ),
+    );
 
     await drawList(db, reminders, OPENED);
     expect(await outbox()).toMatchObject([{ ownerId: 1, text: 'نو', date_time: '2023-10-01 08:00:00' }]);

@@ -69,3 +69,12 @@ test('a failing screen rule does not stop the key', () => {
   });
   expect(series([0, 10, 10, 10]).at(-1)).toEqual([true, 1]);
 });
+
+test('where the platform keeps the app open after leaving, the next presses start a new series', () => {
+  const exits = [0, 10, 10, 10, 10, 10, 10, 10].map((gap) => {
+    vi.advanceTimersByTime(gap);
+    onBackKeyDown();
+    return device.backKey.exitCalls;
+  });
+  expect(exits).toEqual([0, 0, 0, 1, 1, 1, 1, 2]);
+});

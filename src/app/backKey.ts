@@ -37,6 +37,10 @@ export function onBackKeyDown(): void {
   }
   closeSidebar();
   if (Date.now() - state.lastTimeBackPress < state.timePeriodToExit) {
+    // Where the platform refuses to close (a browser tab it did not open), the app stays and the next press
+    // starts a new series.
+    state.lastTimeBackPress = 0;
+    state.bcnt = 0;
     platform.backKey.exitApp();
     return;
   }

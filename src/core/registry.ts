@@ -95,5 +95,9 @@ export function registerLazyScreen(
   load: () => Promise<{ default: ScreenComponent }>,
   options: ScreenOptions = {},
 ): void {
-  registerScreen(name, lazyScreen(load), options);
+  registerScreen(
+    name,
+    lazyScreen(load, (args) => launch(name, ...args)),
+    options,
+  );
 }

@@ -104,13 +104,28 @@ export interface ChoiceValues {
   minAgo: number;
 }
 
-/** Minutes as a whole number; an empty, negative or non-numeric field counts as 0. */
-export function wholeMinutes(text: string): number {
-  const n = Number.parseInt(toInt(text), 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+/** The alarms ring at most this many minutes before their prayer. */
+export const MAX_MINUTES = 120;
+export const MINUTES_MESSAGE = `دقیقه را عددی صحیح از 0 تا ${MAX_MINUTES} وارد کنید`;
+
+/** Whole minutes from 0 to 120 as typed (Persian digits too); an empty field is 0; anything else is null. */
+export function wholeMinutes(text: string): number | null {
+  const t = toInt(text).trim();
+  if (t === '') return 0;
+  if (!/^\d{1,3}$/.test(t)) return null;
+  const n = Number(t);
+  return n <= MAX_MINUTES ? n : null;
 }
 
+/** Why the controls cannot be saved, or null. */
+export function choiceFailure(choice: CityChoice): string | null {
+  return wholeMinutes(choice.minutes.value) === null ? MINUTES_MESSAGE : null;
+}
+
+/** The controls' values; the minutes field is then made to show the number that is stored. */
 export function readChoice(choice: CityChoice): ChoiceValues {
+  const minAgo = wholeMinutes(choice.minutes.value) ?? 0;
+  choice.minutes.value = String(minAgo);
   return {
     proIndex: choice.proIndex.value,
     cityIndex: choice.cityIndex.value,
@@ -118,6 +133,6 @@ export function readChoice(choice: CityChoice): ChoiceValues {
     fajr: choice.fajr.value ? 1 : 0,
     zohr: choice.zohr.value ? 1 : 0,
     maqreb: choice.maqreb.value ? 1 : 0,
-    minAgo: wholeMinutes(choice.minutes.value),
+    minAgo,
   };
 }

@@ -5,7 +5,7 @@ import { state } from '../core/state';
 import type { MemoryPlatform } from '../platform/memory';
 import { adhanTimes } from './adhanTimes';
 import { azanIds } from './alarms';
-import { applyAzanRow, changeProvince, cityDialog, proCity, readChoice } from './cityChoice';
+import { applyAzanRow, changeProvince, cityDialog, proCity, readChoice, wholeMinutes } from './cityChoice';
 import { saveCityDialog, saveSettings } from './citySave';
 import { exec, freshStore, PROS, rows, writeBundle } from './testFixtures';
 
@@ -59,6 +59,22 @@ describe('choosing a city', () => {
     expect(readChoice(cityDialog)).toMatchObject({ fajr: 1, zohr: 0, maqreb: 1, minAgo: 7 });
   });
 
+  test.each([
+    ['', 0],
+    ['0', 0],
+    ['120', 120],
+    [' 7 ', 7],
+    ['05', 5],
+    ['۱۵', 15],
+    ['-5', null],
+    ['2.5', null],
+    ['121', null],
+    ['99999', null],
+    ['5 دقیقه', null],
+  ])('minutes %j read as %j (whole minutes 0 to 120; null is refused)', (typed, minutes) => {
+    expect(wholeMinutes(typed)).toBe(minutes);
+  });
+
   test('a known position is stored without a look-up and all ten days are rescheduled at once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 4, 10, 0, 0, 30));
@@ -110,12 +126,15 @@ describe('choosing a city', () => {
     expect(redraws).toHaveBeenCalledTimes(redrawCount);
   });
 
-  test('the settings save keeps the list positions of users and stores them in azan', async () => {
+  test('the settings save stores one choice in users and azan, and the city dialog then preselects it', async () => {
+    await exec('UPDATE users SET pro_id = 1, city_id = 1');
     await saveSettings(choice(0, 0, 'تبریز'));
     expect(await stored()).toMatchObject({
-      user: { cityName: 'تبریز', lat: '38.0800', pro_id: 6, city_id: 14 },
+      user: { cityName: 'تبریز', lat: '38.0800', pro_id: 0, city_id: 0 },
       azan: { cityName: 'تبریز', pro_id: 0, city_id: 0, zohr: 1 },
     });
     expect(device.notifications.scheduled).toEqual([]);
+    await proCity(PROS);
+    expect(readChoice(cityDialog)).toMatchObject({ proIndex: 0, cityIndex: 0, cityName: 'تبریز' });
   });
 });

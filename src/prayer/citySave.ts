@@ -31,19 +31,19 @@ async function chosenCity(v: ChoiceValues): Promise<City | null> {
   return bundle.value.pros[v.proIndex]?.Cities[v.cityIndex] ?? null;
 }
 
-async function storeRows(v: ChoiceValues, at: Position, usersToo: 'all' | 'position'): Promise<void> {
+/**
+ * One city choice for the whole app: both saves store it in `users` (which the city dialog preselects from) and in
+ * `azan` (which the alarms use), so neither screen can put back a city the other replaced.
+ */
+async function storeRows(v: ChoiceValues, at: Position): Promise<void> {
   await getDb().transaction(async (tx) => {
-    if (usersToo === 'all') {
-      await tx.run('UPDATE users SET lng = ?, lat = ?, cityName = ?, pro_id = ?, city_id = ?', [
-        at.lng,
-        at.lat,
-        v.cityName,
-        v.proIndex,
-        v.cityIndex,
-      ]);
-    } else {
-      await tx.run('UPDATE users SET lng = ?, lat = ?, cityName = ?', [at.lng, at.lat, v.cityName]);
-    }
+    await tx.run('UPDATE users SET lng = ?, lat = ?, cityName = ?, pro_id = ?, city_id = ?', [
+      at.lng,
+      at.lat,
+      v.cityName,
+      v.proIndex,
+      v.cityIndex,
+    ]);
     await tx.run(
       'UPDATE azan SET lng = ?, lat = ?, cityName = ?, pro_id = ?, city_id = ?, fajr = ?, zohr = ?, maqreb = ?, minAgo = ?',
       [at.lng, at.lat, v.cityName, v.proIndex, v.cityIndex, v.fajr, v.zohr, v.maqreb, v.minAgo],
@@ -72,12 +72,12 @@ export async function saveCityDialog(v: ChoiceValues): Promise<void> {
         await runOpIfRegistered('createCalendar');
         return;
       }
-      await storeRows(v, found, 'all');
+      await storeRows(v, found);
       useLocation(found);
       return;
     }
     const at = { lat: city.lat, lng: city.lng };
-    await storeRows(v, at, 'all');
+    await storeRows(v, at);
     await azan();
     useLocation(at);
   } catch {
@@ -85,7 +85,7 @@ export async function saveCityDialog(v: ChoiceValues): Promise<void> {
   }
 }
 
-/** The settings screen's save: `users` keeps its list positions; nothing is stored when the look-up finds nothing. */
+/** The settings screen's save; nothing is stored when the look-up finds nothing. */
 export async function saveSettings(v: ChoiceValues): Promise<void> {
   const city = await chosenCity(v);
   if (!city) return;
@@ -96,7 +96,7 @@ export async function saveSettings(v: ChoiceValues): Promise<void> {
       if (found === null || found === 'failed') return;
       at = found;
     }
-    await storeRows(v, at, 'position');
+    await storeRows(v, at);
     state.loc = [at.lng, at.lat];
   } catch {
     // as above

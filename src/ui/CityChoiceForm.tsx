@@ -42,12 +42,13 @@ export function CityChoiceForm(props: { choice: CityChoice; idPrefix: string }) 
       <label class="form-label mt-2" for={id('minAgo')}>
         پخش چند دقیقه قبل از وقت اذان
       </label>
+      {/* A text field: a number field gives an empty value for what it cannot read (Persian digits among it), and
+          the save must see what was typed to refuse it. */}
       <input
         id={id('minAgo')}
         class="form-control mb-3"
-        type="number"
+        type="text"
         inputMode="numeric"
-        min="0"
         dir="ltr"
         value={choice.minutes.value}
         onInput={(e) => (choice.minutes.value = e.currentTarget.value)}

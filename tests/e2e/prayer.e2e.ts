@@ -1,5 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { MINUTES_MESSAGE } from '../../src/prayer/cityChoice';
 import { prayerTimes } from '../../src/prayer/times';
 import { expectAccessible } from './a11y';
 import { appStarted, bundleFiles, offline, type Phone, query, useTestBed } from './harness';
@@ -139,14 +140,60 @@ describe('city dialog and alarms', () => {
     await expect
       .poll(() => screen.locator('select').nth(1).locator('option').allTextContents())
       .toEqual(['مشهد']);
+    expect(await screen.getByRole('heading', { level: 1 }).textContent()).toBe('تنظیمات');
+    await expectAccessible(page, 'settings screen');
     const reloaded = page.waitForEvent('load');
     await screen.getByText('ذخیره').click();
     await expect.poll(() => screen.getByText('تنظیمات ذخیره شد').count()).toBe(1);
     await reloaded;
     await appStarted(page);
     expect(await query(page, 'SELECT cityName, pro_id, city_id FROM users')).toEqual([
-      { cityName: 'مشهد', pro_id: 6, city_id: 14 },
+      { cityName: 'مشهد', pro_id: 0, city_id: 0 },
     ]);
     await expect.poll(() => page.locator('[data-part="city"]').textContent()).toBe('مشهد');
+
+    // The home city dialog offers the city chosen there, so saving it keeps that city.
+    await page.locator('[data-part="city"]').click();
+    const dialog = page.locator('#myModal');
+    await expect
+      .poll(() => dialog.locator('select').nth(1).locator('option').allTextContents())
+      .toEqual(['مشهد']);
+    await expectAccessible(page, 'city dialog', '#myModal');
+    await dialog.getByText('ذخیره').click();
+    await expect
+      .poll(() => query(page, 'SELECT cityName, pro_id, city_id FROM azan'))
+      .toEqual([{ cityName: 'مشهد', pro_id: 0, city_id: 0 }]);
+  });
+
+  test('the minutes field takes whole minutes from 0 to 120, says so on the button, and shows what was stored', async () => {
+    const { page } = await withBundle();
+    await page.locator('[data-part="city"]').click();
+    const dialog = page.locator('#myModal');
+    const minutes = dialog.getByLabel('پخش چند دقیقه قبل از وقت اذان');
+    const save = dialog.locator('button.btn-message');
+    for (const typed of ['-5', '2.5', '99999', '121']) {
+      await minutes.fill(typed);
+      await save.click();
+      expect([await save.textContent(), await dialog.isVisible()]).toEqual([MINUTES_MESSAGE, true]);
+    }
+    expect(await query(page, 'SELECT minAgo FROM azan')).toEqual([{ minAgo: 0 }]);
+    await expect.poll(() => save.textContent(), { timeout: 4000 }).toBe('ذخیره');
+
+    await minutes.fill('۰۷');
+    await save.click();
+    expect(await dialog.isHidden()).toBe(true);
+    await expect.poll(() => query(page, 'SELECT minAgo FROM azan')).toEqual([{ minAgo: 7 }]);
+    await page.locator('[data-part="city"]').click();
+    expect(await minutes.inputValue()).toBe('7');
+    await dialog.getByLabel('بستن').click();
+
+    await page.locator('[data-op="setting"]').click();
+    const screen = page.locator('#contentPlace .setting-screen');
+    const field = screen.getByLabel('پخش چند دقیقه قبل از وقت اذان');
+    await expect.poll(() => field.inputValue()).toBe('7');
+    await field.fill('120.5');
+    await screen.locator('button.btn-message').click();
+    expect(await screen.locator('button.btn-message').textContent()).toBe(MINUTES_MESSAGE);
+    expect(await query(page, 'SELECT minAgo FROM azan')).toEqual([{ minAgo: 7 }]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { SCREEN_LOAD_FAILED } from '../../src/core/lazyScreen';
 import { expectAccessible } from './a11y';
 import { appStarted, bundleFiles, offline, type Phone, query, useTestBed, waitForHooks } from './harness';
 
@@ -142,6 +143,18 @@ test('the back key: two presses close what is open, the third hints, a fourth in
   expect(await exited()).toBe(false);
   await page.keyboard.press('Escape');
   expect(await exited()).toBe(true);
+
+  // A tab that no script opened refuses to close: the app stays usable and the key starts a new series, the
+  // browser's own back button included.
+  expect(page.isClosed()).toBe(false);
+  await page.clock.runFor(3000);
+  expect(await hint.count()).toBe(0);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await page.locator('.top-bar-btn').first().dispatchEvent('click');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => hint.count()).toBe(1);
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('0');
 });
 
 test('a launcher closes an open side menu and the overlay first; called again it loads its screen afresh', async () => {
@@ -207,3 +220,28 @@ test('a database worker that fails before the app takes it over still lets the s
   await expect.poll(() => page.locator('#dailyPlace').textContent()).toContain('تهران');
   expect(page.workers().filter((w) => w.url().includes('/assets/dbWorker-'))).toHaveLength(0);
 });
+
+test.each([
+  ['setting', 'SettingScreen', '.setting-screen'],
+  ['searchEvents', 'SearchEvents', '.se'],
+])(
+  '%s: a screen whose code cannot be fetched says so, and its retry opens it once it can',
+  async (name, chunk, shown) => {
+    const { page, errors } = await startWith(bundleFiles(INDEX));
+    const code = `**/assets/${chunk}-*.js`;
+    await page.route(code, (route) => route.abort());
+    await page.evaluate((n) => (window as unknown as Win).velmoraTest.run(n), name);
+    const failed = page.locator('#contentPlace .screen-failed');
+    await expect.poll(() => failed.isVisible()).toBe(true);
+    expect(await failed.locator('p').textContent()).toBe(SCREEN_LOAD_FAILED);
+    await expect.poll(() => layerUp(page)).toBe('0');
+    await expectAccessible(page, `${name} that failed to load`);
+
+    await page.unroute(code);
+    await failed.getByRole('button').click();
+    await expect.poll(() => page.locator(`#contentPlace ${shown}`).isVisible()).toBe(true);
+    expect(await failed.count()).toBe(0);
+    await expect.poll(() => layerUp(page)).toBe('0');
+    expect(errors.filter((e) => !e.includes(chunk))).toEqual([]);
+  },
+);

@@ -25,7 +25,7 @@ test('the browser back button and Escape press the back key, and back keeps comi
   expect(presses).toBe(2);
 });
 
-test('stopping a handler and leaving the app end the presses; a failing handler spares the others', () => {
+test('stopping a handler ends its presses, a failing handler spares the others, and a window that stays open after leaving keeps its back key', () => {
   const back = createWebBackKey();
   const seen: string[] = [];
   const stopA = back.onPress(() => seen.push('a'));
@@ -42,7 +42,9 @@ test('stopping a handler and leaving the app end the presses; a failing handler 
   expect(back.exited).toBe(false);
   back.exitApp();
   key('Escape');
+  history.replaceState(null, '');
   popState();
   expect(back.exited).toBe(true);
-  expect(seen).toEqual(['a', 'c', 'c']);
+  expect(seen).toEqual(['a', 'c', 'c', 'c', 'c']);
+  expect(history.state).not.toBeNull();
 });

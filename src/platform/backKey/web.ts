@@ -28,7 +28,6 @@ export function createWebBackKey(): BackKey {
   };
 
   const onPopState = () => {
-    if (exited) return;
     guard();
     press();
   };
@@ -56,9 +55,8 @@ export function createWebBackKey(): BackKey {
     },
     exitApp() {
       exited = true;
-      window.removeEventListener('popstate', onPopState);
-      window.removeEventListener('keydown', onKeyDown);
-      // Only windows opened by a script may close themselves; elsewhere the page simply stops answering.
+      // Only windows opened by a script may close themselves. Elsewhere the browser refuses, so the key keeps
+      // listening: a page that stopped answering it would leave the member with a dead back key.
       try {
         window.close();
       } catch {

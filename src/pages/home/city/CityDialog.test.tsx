@@ -79,7 +79,7 @@ describe('settings screen', () => {
       await vi.advanceTimersByTimeAsync(50);
     });
     await vi.waitFor(() => expect(options(': انتخاب شهر')).toEqual(['تبریز']));
-    expect(screen.getByText('تبریز', { selector: 'h5' })).toBeTruthy();
+    expect(screen.getByText('تبریز', { selector: '.setting-caption' })).toBeTruthy();
     expect((screen.getByLabelText('اذان مغرب پخش شود؟') as HTMLInputElement).checked).toBe(true);
 
     fireEvent.click(screen.getByText('ذخیره'));

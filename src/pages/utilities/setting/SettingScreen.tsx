@@ -1,10 +1,17 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { runOpIfRegistered } from '../../../core/registry';
 import { state } from '../../../core/state';
-import { applyAzanRow, createCityChoice, fillLists, readChoice } from '../../../prayer/cityChoice';
+import {
+  applyAzanRow,
+  choiceFailure,
+  createCityChoice,
+  fillLists,
+  readChoice,
+} from '../../../prayer/cityChoice';
 import { saveSettings } from '../../../prayer/citySave';
 import { readBundle } from '../../../server/bundle';
 import { getDb, type UserRow } from '../../../store';
+import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { CityChoiceForm } from '../../../ui/CityChoiceForm';
 
 /** The screen reads its rows a moment after it opens. */
@@ -14,6 +21,8 @@ export const SETTINGS_RELOAD_MS = 1000;
 /** The reload does not wait longer than this for a slow position look-up. */
 export const SETTINGS_SAVE_WAIT_MS = 10_000;
 export const SAVED_TEXT = 'تنظیمات ذخیره شد';
+/** How long a refused save says why on its button. */
+export const SETTINGS_MESSAGE_MS = 2500;
 
 const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
@@ -22,6 +31,7 @@ export default function SettingScreen() {
   const choice = useMemo(createCityChoice, []);
   const [caption, setCaption] = useState('');
   const [saving, setSaving] = useState<'idle' | 'busy' | 'done'>('idle');
+  const button = useButtonMessage();
 
   useEffect(() => {
     let live = true;
@@ -53,23 +63,32 @@ export default function SettingScreen() {
 
   const save = async () => {
     if (saving !== 'idle') return;
+    const failure = choiceFailure(choice);
+    if (failure) return button.flash(failure, SETTINGS_MESSAGE_MS);
     setSaving('busy');
+    button.setBusy(true);
     const values = readChoice(choice);
     setCaption(values.cityName);
     const reloadAt = delay(SETTINGS_RELOAD_MS);
-    const saved = saveSettings(values).then(() => setSaving('done'));
+    const saved = saveSettings(values).then(() => {
+      setSaving('done');
+      button.setBusy(false);
+    });
     await Promise.all([reloadAt, Promise.race([saved, delay(SETTINGS_SAVE_WAIT_MS)])]);
     await runOpIfRegistered('goHome');
   };
 
   return (
     <div class="page-screen setting-screen p-3">
-      <h5 class="setting-caption mb-3">{caption}</h5>
+      <h1 class="setting-title h4 mb-3">تنظیمات</h1>
+      <h2 class="setting-caption h5 mb-3">{caption}</h2>
       <CityChoiceForm choice={choice} idPrefix="setting" />
-      <button type="button" class="btn btn-primary w-100" disabled={saving === 'busy'} onClick={save}>
-        {saving === 'busy' && <span class="spinner-border spinner-border-sm ms-2" aria-hidden="true" />}
-        {saving === 'done' ? SAVED_TEXT : 'ذخیره'}
-      </button>
+      <ButtonMessage
+        control={button}
+        caption={saving === 'done' ? SAVED_TEXT : 'ذخیره'}
+        class="btn btn-primary w-100"
+        onClick={save}
+      />
     </div>
   );
 }

@@ -13,6 +13,8 @@ export interface MonthGridProps {
   /** A tap on a weekday initial, by Persian weekday number (1 = Saturday … 7 = Friday). */
   onHeaderTap?: (weekday: number) => void;
   class?: string;
+  /** Cell number of today, when the grid marks it. */
+  todayCell?: number;
 }
 
 /**
@@ -31,7 +33,7 @@ export function cellName(cell: GridCell, column: number): string {
 }
 
 /** Renders a month grid model: weekday initials, then six weeks of cells from Saturday (right) to Friday (left). */
-export function MonthGrid({ model, onCellTap, onHeaderTap, class: extra }: MonthGridProps) {
+export function MonthGrid({ model, onCellTap, onHeaderTap, class: extra, todayCell }: MonthGridProps) {
   const friday = (col: number) => (model.fridayHoliday && col === FRIDAY_COLUMN ? ' mg-friday' : '');
   return (
     <div class={extra ? `month-grid ${extra}` : 'month-grid'} dir="rtl" data-kind={model.kind}>
@@ -76,6 +78,7 @@ export function MonthGrid({ model, onCellTap, onHeaderTap, class: extra }: Month
                 data-selected={cell.selected ? '' : undefined}
                 data-holiday={cell.holiday ? '' : undefined}
                 data-picked={cell.picked ? '' : undefined}
+                data-today={n === todayCell ? '' : undefined}
                 aria-current={cell.selected ? 'date' : undefined}
                 aria-pressed={cell.picked ? 'true' : undefined}
                 aria-label={cellName(cell, col)}

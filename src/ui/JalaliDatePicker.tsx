@@ -1,8 +1,9 @@
 import { createElement } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { buildCalendarForPages, type GridCell, stepMonth } from '../calendar/grid';
 import { dateToJalali, formatJalali, parseJalali } from '../calendar/jdate';
 import { MonthGrid } from '../calendar/MonthGrid';
+import { type CalendarEvents, readEvents } from '../server/bundle';
 import { PickerField, type PickerFieldProps } from './PickerField';
 import { showPopup } from './popup';
 import './JalaliDatePicker.css';
@@ -14,7 +15,10 @@ export interface JalaliDatePickerDialogProps {
   onCancel(): void;
 }
 
-/** A month of days to pick one from; a tap on any day picks it ("YYYY/MM/DD"). */
+/**
+ * A month of days to pick one from; a tap on any day picks it ("YYYY/MM/DD"), and "امروز" picks today. The lunar
+ * days and holidays follow the calendar of events, as on the home grid.
+ */
 export function JalaliDatePickerDialog(props: JalaliDatePickerDialogProps) {
   const chosen = parseJalali(props.initial ?? '');
   const today = dateToJalali(new Date());
@@ -22,11 +26,35 @@ export function JalaliDatePickerDialog(props: JalaliDatePickerDialogProps) {
     year: (chosen ?? today).year,
     mount: (chosen ?? today).month,
   }));
+  const [events, setEvents] = useState<CalendarEvents | null>(null);
+  useEffect(() => {
+    let live = true;
+    // Unreadable, the grid stays without lunar correction and holidays.
+    readEvents().then(
+      (r) => live && r.ok && setEvents(r.value),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const selectedDay = chosen && chosen.year === shown.year && chosen.month === shown.mount ? chosen.day : 0;
-  const model = buildCalendarForPages(shown.year, shown.mount, selectedDay, 0, []);
+  const model = buildCalendarForPages(
+    shown.year,
+    shown.mount,
+    selectedDay,
+    events?.def_day ?? 0,
+    events?.calendarEvent ?? [],
+  );
+  const todayCell =
+    today.year === shown.year && today.month === shown.mount
+      ? model.cells.find((c) => c && !c.outside && c.jalali.day === today.day)?.n
+      : undefined;
   const move = (delta: number) => setShown((s) => stepMonth(s.year, s.mount, delta));
+  const pickDay = (d: { year: number; month: number; day: number }) =>
+    props.onPick(formatJalali(d.year, d.month, d.day));
   const pick = (_n: number, cell: GridCell | null) => {
-    if (cell) props.onPick(formatJalali(cell.jalali.year, cell.jalali.month, cell.jalali.day));
+    if (cell) pickDay(cell.jalali);
   };
   return (
     <div class="jdp-backdrop" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>
@@ -42,13 +70,9 @@ export function JalaliDatePickerDialog(props: JalaliDatePickerDialogProps) {
             ‹
           </button>
         </div>
-        <MonthGrid model={model} onCellTap={pick} class="jdp-grid" />
+        <MonthGrid model={model} onCellTap={pick} todayCell={todayCell} class="jdp-grid" />
         <div class="jdp-actions">
-          <button
-            type="button"
-            class="btn btn-sm btn-outline-primary"
-            onClick={() => setShown({ year: today.year, mount: today.month })}
-          >
+          <button type="button" class="btn btn-sm btn-outline-primary" onClick={() => pickDay(today)}>
             امروز
           </button>
           <button type="button" class="btn btn-sm btn-outline-secondary" onClick={props.onCancel}>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { bundleFiles, query, useTestBed } from './harness';
+import { appStarted, bundleFiles, query, useTestBed } from './harness';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
 const NOW = new Date('2024-09-21T10:00:00+03:30');
@@ -140,4 +140,61 @@ test('a reminder saved in the form rings through the notification facility under
   await page.waitForSelector('.org-yadAvar .org-empty');
   expect(await notifications(page)).toEqual([]);
   expect(await outbox(page)).toEqual([]);
+});
+
+const LATIN = 'Call Bob (home)!';
+const LINK = `https://example.com/${'x'.repeat(180)}`;
+
+test('member text keeps its own direction and long words wrap; the date picker marks today and "امروز" picks it', async () => {
+  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 1 });
+  const { page } = await startApp({ fixedTime: NOW, files, reload: false });
+  const today = { nDate: '1403/06/31', nTime: '09:00:00', inSent: 1 };
+  await page.evaluate(
+    (rows) => (window as unknown as Win).velmoraTest.run('yadAvarSeed', rows),
+    [LATIN, LINK, 'خرید نان'].map((title) => ({ ...today, title })),
+  );
+  await page.reload();
+  await appStarted(page);
+
+  const panel = page.locator('[data-part="reminders"]');
+  await panel.locator('summary').click();
+  await expect.poll(() => panel.locator('.hv-panel-row').count()).toBe(3);
+  const look = (selector: string) =>
+    page.$$eval(selector, (els) =>
+      els.map((e) => ({
+        text: e.textContent,
+        direction: getComputedStyle(e).direction,
+        fits:
+          e.getBoundingClientRect().left >= 0 &&
+          e.getBoundingClientRect().right <= document.documentElement.clientWidth,
+      })),
+    );
+  const expected = [
+    { text: LATIN, direction: 'ltr', fits: true },
+    { text: LINK, direction: 'ltr', fits: true },
+    { text: 'خرید نان', direction: 'rtl', fits: true },
+  ];
+  expect(await look('[data-part="reminders"] .hv-panel-row [dir="auto"]')).toEqual(expected);
+  expect(await panel.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  await expectAccessible(page, 'reminders panel', '[data-part="reminders"]');
+  const homeLunar = await page.locator('#MontlyPlace [data-selected] .mg-l').textContent();
+
+  await openScreen(page);
+  expect(await look('.org-entry .collapsible-title [dir="auto"]')).toEqual(expected);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await page.click('[data-action="add"]');
+  await page.fill('#yadAvar-title', LATIN);
+  expect(await page.$eval('#yadAvar-title', (e) => getComputedStyle(e).direction)).toBe('ltr');
+
+  await page.click('#yadAvar-nDate');
+  const todayCell = page.locator('.jdp [data-today]');
+  expect(await todayCell.locator('.mg-j').textContent()).toBe('31');
+  await expect.poll(() => todayCell.locator('.mg-l').textContent()).toBe(homeLunar);
+  // The day cells' names are the grid's own matter; here the picker's head and buttons.
+  await expectAccessible(page, 'date picker', '.jdp-head, .jdp-actions');
+  await page.click('.jdp [data-step="1"]');
+  expect(await todayCell.count()).toBe(0);
+  await page.click('.jdp >> text=امروز');
+  expect(await page.locator('.jdp').count()).toBe(0);
+  expect(await page.inputValue('#yadAvar-nDate')).toBe('1403/06/31');
 });

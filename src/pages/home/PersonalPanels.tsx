@@ -25,7 +25,7 @@ function Panel(props: { title: string; rows: readonly PanelRow[]; part: string; 
         {props.rows.map((r, i) => (
           <li key={i}>
             <button class="hv-panel-row" data-launcher={r.launcher} onClick={() => open(r)}>
-              {r.text}
+              <span dir="auto">{r.text}</span>
             </button>
           </li>
         ))}

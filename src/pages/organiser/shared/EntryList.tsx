@@ -63,7 +63,7 @@ export function EntryList(props: EntryListProps) {
           <li key={row.id} class={`org-entry${passed ? ' is-passed' : ''}`} data-id={row.id}>
             <Collapsible
               id={`${config.table}-entry-${row.id}`}
-              header={config.heading(row)}
+              header={<span dir="auto">{config.heading(row)}</span>}
               open={open}
               onToggle={(next) => toggle(row.id, next)}
             >

@@ -57,7 +57,7 @@ function Control(props: FormFieldsProps & { field: FieldSpec; id: string }) {
         <textarea
           {...common}
           class="form-control"
-          dir="rtl"
+          dir="auto"
           rows={field.rows}
           value={value}
           onInput={(e) => set(e.currentTarget.value)}
@@ -80,7 +80,7 @@ function Control(props: FormFieldsProps & { field: FieldSpec; id: string }) {
           {...common}
           type="text"
           class="form-control"
-          dir={field.ltr ? 'ltr' : undefined}
+          dir={field.ltr ? 'ltr' : 'auto'}
           value={value}
           onInput={(e) => set(e.currentTarget.value)}
         />

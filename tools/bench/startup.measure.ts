@@ -17,6 +17,8 @@ const TARGET_BEYOND_TIMER_MS = 60;
 const TARGET_READY_FRESH_MS = 250;
 const TARGET_READY_REPEAT_MS = 150;
 const TARGET_HOME_JS_KB = 60;
+/** The app's database-ready over that of a bare engine page (SQLite's WebAssembly build on `opfs-sahpool`). */
+const TARGET_PROBE_RATIO = 1.1;
 // The marks the start-up sets when its 50 ms timer fires and when its transaction has finished.
 const TIMER_MARK = 'velmora:startup-timer';
 const TX_BEGIN_MARK = 'velmora:startup-tx-begin';
@@ -24,6 +26,7 @@ const DONE_MARK = 'velmora:startup-done';
 const DB_READY_MARK = 'velmoraDb-ready';
 
 const bed = useBenchBed();
+const PROBE_URL = () => `${bed.server.url}tests/e2e/pages/engine-probe.html`;
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -58,39 +61,52 @@ async function startFigures(page: Page): Promise<StartFigures> {
   );
 }
 
+/** Milliseconds from navigation to the database-ready mark of the engine probe page. */
+async function probeReady(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? false,
+    DB_READY_MARK,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /**
  * A fresh start and two repeat starts (reloads) on a new private window or a new on-disk profile. The second
  * start is measured apart: the browser keeps compiled code only from it on, so it is the slowest repeat start.
  */
-async function startThree(kind: 'private' | 'disk'): Promise<[StartFigures, StartFigures, StartFigures]> {
+async function startThree<T>(kind: 'private' | 'disk', url: string, figures: (page: Page) => Promise<T>) {
   const dir = kind === 'disk' ? await mkdtemp(join(tmpdir(), 'velmora-bench-')) : null;
   const { context, page } = dir ? await launchProfile(dir) : await newPhone(bed.browser);
   try {
     // The bench's server has no content server: its requests fail at once, as without a network. (Routing them
     // in the browser instead would put every request of the page through the test driver.)
-    await page.goto(bed.server.url);
-    const fresh = await startFigures(page);
+    await page.goto(url);
+    const fresh = await figures(page);
     await page.reload();
-    const second = await startFigures(page);
+    const second = await figures(page);
     await page.reload();
-    return [fresh, second, await startFigures(page)];
+    return [fresh, second, await figures(page)] as const;
   } finally {
     await context.close();
     if (dir) await rm(dir, { recursive: true, force: true });
   }
 }
 
-function report(label: string, runs: StartFigures[], readyTarget: number): void {
+function report(label: string, runs: StartFigures[], readyTarget: number, probeRuns: number[]): void {
   const m = (key: keyof StartFigures) => ms(median(runs.map((r) => r[key])));
   const gap = (from: keyof StartFigures, to: keyof StartFigures) =>
     ms(median(runs.map((r) => r[to] - Math.max(r[from], from === 'dbReady' ? r.timer : r[from]))));
   const beyond = median(runs.map((r) => r.beyond));
   const ready = median(runs.map((r) => r.dbReady));
+  const floor = median(probeRuns);
   const verdict = (value: number, target: number) => (value <= target ? '' : '  ABOVE TARGET');
   console.log(
     `start-up, ${label} (median of ${runs.length}): navigation → load ${m('load')}, → 50 ms timer ${m('timer')}, ` +
       `→ transaction done ${m('done')}\n` +
-      `  navigation → database ready: ${ms(ready)} (target ≤ ${readyTarget} ms)${verdict(ready, readyTarget)}\n` +
+      `  navigation → database ready: ${ms(ready)} (target ≤ ${readyTarget} ms)${verdict(ready, readyTarget)}; ` +
+      `store probe (bare SQLite on opfs-sahpool) ${ms(floor)}, ratio ${(ready / floor).toFixed(2)} (target ≤ ${TARGET_PROBE_RATIO})` +
+      `${verdict(ready / floor, TARGET_PROBE_RATIO)}\n` +
       `  start-up transaction done after its timer: ${ms(beyond)} (target ≤ ${TARGET_BEYOND_TIMER_MS} ms)` +
       `${verdict(beyond, TARGET_BEYOND_TIMER_MS)}\n` +
       `  of which: waiting for the database ${ms(median(runs.map((r) => Math.max(0, r.dbReady - r.timer))))}, ` +
@@ -105,18 +121,21 @@ test('start-up transaction after its timer and database ready, fresh and repeat 
     ['private', 'private window'],
     ['disk', 'on-disk profile'],
   ] as const) {
-    const fresh: StartFigures[] = [];
-    const second: StartFigures[] = [];
-    const later: StartFigures[] = [];
+    const app: [StartFigures[], StartFigures[], StartFigures[]] = [[], [], []];
+    const probe: [number[], number[], number[]] = [[], [], []];
+    // The app and the probe take turns, so that both meet the same load of the machine.
     for (let i = 0; i < STARTS; i++) {
-      const [f, s, l] = await startThree(kind);
-      fresh.push(f);
-      second.push(s);
-      later.push(l);
+      (await startThree(kind, bed.server.url, startFigures)).forEach((f, n) => {
+        app[n].push(f);
+      });
+      (await startThree(kind, PROBE_URL(), probeReady)).forEach((f, n) => {
+        probe[n].push(f);
+      });
     }
-    report(`${name}, fresh profile`, fresh, TARGET_READY_FRESH_MS);
-    report(`${name}, repeat start (the second start)`, second, TARGET_READY_REPEAT_MS);
-    report(`${name}, repeat start (the third start)`, later, TARGET_READY_REPEAT_MS);
+    report(`${name}, fresh profile`, app[0], TARGET_READY_FRESH_MS, probe[0]);
+    report(`${name}, repeat start (the second start)`, app[1], TARGET_READY_REPEAT_MS, probe[1]);
+    report(`${name}, repeat start (the third start)`, app[2], TARGET_READY_REPEAT_MS, probe[2]);
+    const later = app[2];
     expect(later.length).toBe(STARTS);
   }
 });

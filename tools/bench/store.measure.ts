@@ -1,5 +1,5 @@
-// Database start-up in Chromium: navigation to database ready, and the start-up's table work, on the store's
-// probe page and (once the shell opens the database) on the app itself.
+// Database start-up in Chromium: navigation to database ready on the store probe (a bare SQLite page), on the page
+// that opens the app's store client alone, and on the app itself; and the start-up's table work.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, test } from 'vitest';
 import { launchBrowser, newPhone, type Served, serveStatic } from '../../tests/e2e/harness';
@@ -9,6 +9,7 @@ const RUNS = 9;
 const FRESH_TARGET_MS = 250;
 const REPEAT_TARGET_MS = 150;
 const READY_MARK = 'velmoraDb-ready';
+const PROBE_RATIO_TARGET = 1.1;
 
 let browser: Browser;
 let server: Served;
@@ -83,21 +84,39 @@ async function measure(url: string, probe: boolean) {
   return { fresh, repeat, work };
 }
 
+const ratio = (app: number[], floor: number[]) =>
+  `${median(app).toFixed(1)} ms over the store probe's ${median(floor).toFixed(1)} ms: ratio ${(median(app) / median(floor)).toFixed(2)} (target ≤ ${PROBE_RATIO_TARGET})`;
+
 test('database start-up', async () => {
-  const probe = await measure(`${server.url}tests/e2e/pages/store-probe.html`, true);
-  if (!probe) throw new Error('the store probe page never opened its database');
-  report('store probe: navigation to database ready, fresh profile', probe.fresh, FRESH_TARGET_MS);
-  report('store probe: navigation to database ready, repeat start', probe.repeat, REPEAT_TARGET_MS);
+  // The store probe: SQLite's WebAssembly build alone on `opfs-sahpool`, the floor that the app's figures are set
+  // against. Measured in the same run, right before the pages it is compared with.
+  const floor = await measure(`${server.url}tests/e2e/pages/engine-probe.html`, false);
+  if (!floor) throw new Error('the store probe page never opened its database');
   report(
-    'store probe: start-up table work (createTables + shared tables and rows), first start',
-    probe.work.fresh,
+    'store probe (bare SQLite on opfs-sahpool): navigation to database ready, fresh profile',
+    floor.fresh,
   );
-  report('store probe: start-up table work, repeat start', probe.work.repeat);
+  report(
+    'store probe (bare SQLite on opfs-sahpool): navigation to database ready, repeat start',
+    floor.repeat,
+  );
+
+  const client = await measure(`${server.url}tests/e2e/pages/store-probe.html`, true);
+  if (!client) throw new Error('the store client page never opened its database');
+  report('store client page: navigation to database ready, fresh profile', client.fresh, FRESH_TARGET_MS);
+  report('store client page: navigation to database ready, repeat start', client.repeat, REPEAT_TARGET_MS);
+  console.log(`  fresh: ${ratio(client.fresh, floor.fresh)}; repeat: ${ratio(client.repeat, floor.repeat)}`);
+  report(
+    'store client page: start-up table work (createTables + shared tables and rows), first start',
+    client.work.fresh,
+  );
+  report('store client page: start-up table work, repeat start', client.work.repeat);
 
   const app = await measure(server.url, false);
   if (!app) console.log('app: the home screen does not open the database yet; not measured');
   else {
     report('app: navigation to database ready, fresh profile', app.fresh, FRESH_TARGET_MS);
     report('app: navigation to database ready, repeat start', app.repeat, REPEAT_TARGET_MS);
+    console.log(`  fresh: ${ratio(app.fresh, floor.fresh)}; repeat: ${ratio(app.repeat, floor.repeat)}`);
   }
 });

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { launchProfile, newPhone } from '../../tests/e2e/harness';
+import type { EngineProbe } from '../../tests/e2e/pages/engine-probe';
 import { median, useBenchBed } from './bed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -61,14 +62,39 @@ async function startFigures(page: Page): Promise<StartFigures> {
   );
 }
 
-/** Milliseconds from navigation to the database-ready mark of the engine probe page. */
-async function probeReady(page: Page): Promise<number> {
+/** The store probe's opening, each step in milliseconds from navigation; `ready` is the database-ready mark. */
+type ProbeSteps = Record<string, number> & { ready: number };
+
+async function probeReady(page: Page): Promise<ProbeSteps> {
   const handle = await page.waitForFunction(
     (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? false,
     DB_READY_MARK,
     { timeout: 20_000 },
   );
-  return (await handle.jsonValue()) as number;
+  const ready = (await handle.jsonValue()) as number;
+  const steps = await page.evaluate(
+    () => (window as unknown as { engineProbe: EngineProbe }).engineProbe.steps,
+  );
+  return { ...steps, ready };
+}
+
+/** Where the store probe's time goes: the medians of each step's length. */
+function probeSteps(runs: ProbeSteps[]): string {
+  const order = ['workerCreated', 'workerStarted', 'engineStarted', 'poolInstalled', 'opened', 'ready'];
+  const names = [
+    'worker asked for',
+    'its first line runs',
+    'engine started',
+    'pool installed',
+    'database open',
+    'page told',
+  ];
+  return order
+    .map((key, i) => {
+      const from = i === 0 ? () => 0 : (r: ProbeSteps) => r[order[i - 1]];
+      return `${names[i]} +${median(runs.map((r) => r[key] - from(r))).toFixed(1)}`;
+    })
+    .join(', ');
 }
 
 /**
@@ -93,13 +119,13 @@ async function startThree<T>(kind: 'private' | 'disk', url: string, figures: (pa
   }
 }
 
-function report(label: string, runs: StartFigures[], readyTarget: number, probeRuns: number[]): void {
+function report(label: string, runs: StartFigures[], readyTarget: number, probeRuns: ProbeSteps[]): void {
   const m = (key: keyof StartFigures) => ms(median(runs.map((r) => r[key])));
   const gap = (from: keyof StartFigures, to: keyof StartFigures) =>
     ms(median(runs.map((r) => r[to] - Math.max(r[from], from === 'dbReady' ? r.timer : r[from]))));
   const beyond = median(runs.map((r) => r.beyond));
   const ready = median(runs.map((r) => r.dbReady));
-  const floor = median(probeRuns);
+  const floor = median(probeRuns.map((r) => r.ready));
   const verdict = (value: number, target: number) => (value <= target ? '' : '  ABOVE TARGET');
   console.log(
     `start-up, ${label} (median of ${runs.length}): navigation → load ${m('load')}, → 50 ms timer ${m('timer')}, ` +
@@ -110,7 +136,8 @@ function report(label: string, runs: StartFigures[], readyTarget: number, probeR
       `  start-up transaction done after its timer: ${ms(beyond)} (target ≤ ${TARGET_BEYOND_TIMER_MS} ms)` +
       `${verdict(beyond, TARGET_BEYOND_TIMER_MS)}\n` +
       `  of which: waiting for the database ${ms(median(runs.map((r) => Math.max(0, r.dbReady - r.timer))))}, ` +
-      `createTables ${gap('dbReady', 'txBegin')}, the start-up transaction itself ${gap('txBegin', 'done')}`,
+      `createTables ${gap('dbReady', 'txBegin')}, the start-up transaction itself ${gap('txBegin', 'done')}\n` +
+      `  the store probe's opening, ms after the step before: ${probeSteps(probeRuns)}`,
   );
 }
 
@@ -122,7 +149,7 @@ test('start-up transaction after its timer and database ready, fresh and repeat 
     ['disk', 'on-disk profile'],
   ] as const) {
     const app: [StartFigures[], StartFigures[], StartFigures[]] = [[], [], []];
-    const probe: [number[], number[], number[]] = [[], [], []];
+    const probe: [ProbeSteps[], ProbeSteps[], ProbeSteps[]] = [[], [], []];
     // The app and the probe take turns, so that both meet the same load of the machine.
     for (let i = 0; i < STARTS; i++) {
       (await startThree(kind, bed.server.url, startFigures)).forEach((f, n) => {

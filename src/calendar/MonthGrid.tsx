@@ -81,7 +81,7 @@ export function MonthGrid({ model, onCellTap, onHeaderTap, class: extra, todayCe
                 data-today={n === todayCell ? '' : undefined}
                 aria-current={cell.selected ? 'date' : undefined}
                 aria-pressed={cell.picked ? 'true' : undefined}
-                aria-label={cellName(cell, col)}
+                aria-label={n === todayCell ? `${cellName(cell, col)}، امروز` : cellName(cell, col)}
                 onClick={() => onCellTap?.(n, cell)}
               >
                 <span class="mg-j">{cell.jalaliDay}</span>

@@ -44,7 +44,7 @@ test('lunar days with the stored correction as on the home grid; today marked, a
   render(<JalaliDateField value="" onChange={onChange} />);
   fireEvent.click(screen.getByRole('textbox'));
   const lunarDays = () =>
-    [...document.querySelectorAll('.jdp .mg-cell:not(.mg-empty) .mg-l')].map((e) => e.textContent);
+    [...document.querySelectorAll('.jdp .mg-cell:not(.mg-empty) .mg-l')].map((e) => e.getAttribute('data-n'));
   const home = (defDay: number) =>
     buildCalendar(1402, 7, 5, defDay, []).cells.flatMap((c) => (c ? [c.lunarDay] : []));
   expect(home(2)).not.toEqual(home(0));

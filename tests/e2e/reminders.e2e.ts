@@ -177,7 +177,7 @@ test('member text keeps its own direction and long words wrap; the date picker m
   expect(await look('[data-part="reminders"] .hv-panel-row [dir="auto"]')).toEqual(expected);
   expect(await panel.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await expectAccessible(page, 'reminders panel', '[data-part="reminders"]');
-  const homeLunar = await page.locator('#MontlyPlace [data-selected] .mg-l').textContent();
+  const homeLunar = await page.locator('#MontlyPlace [data-selected] .mg-l').getAttribute('data-n');
 
   await openScreen(page);
   expect(await look('.org-entry .collapsible-title [dir="auto"]')).toEqual(expected);
@@ -189,9 +189,9 @@ test('member text keeps its own direction and long words wrap; the date picker m
   await page.click('#yadAvar-nDate');
   const todayCell = page.locator('.jdp [data-today]');
   expect(await todayCell.locator('.mg-j').textContent()).toBe('31');
-  await expect.poll(() => todayCell.locator('.mg-l').textContent()).toBe(homeLunar);
-  // The day cells' names are the grid's own matter; here the picker's head and buttons.
-  await expectAccessible(page, 'date picker', '.jdp-head, .jdp-actions');
+  await expect.poll(() => todayCell.locator('.mg-l').getAttribute('data-n')).toBe(homeLunar);
+  expect(await todayCell.getAttribute('aria-label')).toMatch(/، امروز$/);
+  await expectAccessible(page, 'date picker', '.jdp');
   await page.click('.jdp [data-step="1"]');
   expect(await todayCell.count()).toBe(0);
   await page.click('.jdp >> text=امروز');

@@ -50,38 +50,60 @@ async function readyMs(page: Page, timeout = 10_000): Promise<number | null> {
   }
 }
 
-/** Fresh profile: a new context each time; repeat start: reloads of one context whose database exists. */
-async function measure(url: string, probe: boolean) {
-  const fresh: number[] = [];
-  const repeat: number[] = [];
-  const work: { fresh: number[]; repeat: number[] } = { fresh: [], repeat: [] };
+interface PageFigures {
+  fresh: number[];
+  repeat: number[];
+  work: { fresh: number[]; repeat: number[] };
+}
+
+/**
+ * Fresh profile: a new context each time; repeat start: reloads of one context whose database exists. The pages
+ * take turns start by start, so that each meets the same load of the machine. `probe` marks the page whose
+ * start-up table work is timed as well. Null where a page never opened its database.
+ */
+async function measure(urls: string[], probe: string): Promise<(PageFigures | null)[]> {
+  const figures = urls.map((): PageFigures | null => ({
+    fresh: [],
+    repeat: [],
+    work: { fresh: [], repeat: [] },
+  }));
   const startUpWork = (page: Page) =>
     page.evaluate(() => (window as unknown as { storeProbe: StoreProbe }).storeProbe.startUpWork());
   // One unmeasured start so that the browser's own first-launch costs are not counted.
   for (let run = 0; run <= RUNS; run++) {
-    const { context, page } = await newPhone(browser);
-    await page.goto(url);
-    const ms = await readyMs(page);
-    if (ms === null) {
+    for (const [i, url] of urls.entries()) {
+      const own = figures[i];
+      if (!own) continue;
+      const { context, page } = await newPhone(browser);
+      await page.goto(url);
+      const ms = await readyMs(page);
+      if (ms === null) figures[i] = null;
+      else if (run > 0) {
+        own.fresh.push(ms);
+        if (url === probe) own.work.fresh.push(await startUpWork(page));
+      }
       await context.close();
-      return null;
     }
-    if (run > 0) fresh.push(ms);
-    if (probe && run > 0) work.fresh.push(await startUpWork(page));
-    await context.close();
   }
-  const { context, page } = await newPhone(browser);
-  await page.goto(url);
-  await readyMs(page);
-  if (probe) await startUpWork(page);
+  const phones = await Promise.all(urls.map(() => newPhone(browser)));
+  for (const [i, url] of urls.entries()) {
+    await phones[i].page.goto(url);
+    await readyMs(phones[i].page);
+    if (url === probe && figures[i]) await startUpWork(phones[i].page);
+  }
   for (let run = 0; run < RUNS; run++) {
-    await page.reload();
-    const ms = await readyMs(page);
-    if (ms !== null) repeat.push(ms);
-    if (probe) work.repeat.push(await startUpWork(page));
+    for (const [i, url] of urls.entries()) {
+      const own = figures[i];
+      if (!own) continue;
+      const { page } = phones[i];
+      await page.reload();
+      const ms = await readyMs(page);
+      if (ms !== null) own.repeat.push(ms);
+      if (url === probe) own.work.repeat.push(await startUpWork(page));
+    }
   }
-  await context.close();
-  return { fresh, repeat, work };
+  for (const { context } of phones) await context.close();
+  return figures;
 }
 
 const ratio = (app: number[], floor: number[]) =>
@@ -89,8 +111,12 @@ const ratio = (app: number[], floor: number[]) =>
 
 test('database start-up', async () => {
   // The store probe: SQLite's WebAssembly build alone on `opfs-sahpool`, the floor that the app's figures are set
-  // against. Measured in the same run, right before the pages it is compared with.
-  const floor = await measure(`${server.url}tests/e2e/pages/engine-probe.html`, false);
+  // against, measured in turns with the pages it is compared with.
+  const clientUrl = `${server.url}tests/e2e/pages/store-probe.html`;
+  const [floor, client, app] = await measure(
+    [`${server.url}tests/e2e/pages/engine-probe.html`, clientUrl, server.url],
+    clientUrl,
+  );
   if (!floor) throw new Error('the store probe page never opened its database');
   report(
     'store probe (bare SQLite on opfs-sahpool): navigation to database ready, fresh profile',
@@ -101,7 +127,6 @@ test('database start-up', async () => {
     floor.repeat,
   );
 
-  const client = await measure(`${server.url}tests/e2e/pages/store-probe.html`, true);
   if (!client) throw new Error('the store client page never opened its database');
   report('store client page: navigation to database ready, fresh profile', client.fresh, FRESH_TARGET_MS);
   report('store client page: navigation to database ready, repeat start', client.repeat, REPEAT_TARGET_MS);
@@ -112,7 +137,6 @@ test('database start-up', async () => {
   );
   report('store client page: start-up table work, repeat start', client.work.repeat);
 
-  const app = await measure(server.url, false);
   if (!app) console.log('app: the home screen does not open the database yet; not measured');
   else {
     report('app: navigation to database ready, fresh profile', app.fresh, FRESH_TARGET_MS);

@@ -16,20 +16,39 @@ interface Finding {
 
 /** Runs axe-core on what the page shows now; returns the violations in a form a failing test can print. */
 export async function axeViolations(page: Page, scope?: string): Promise<Finding[]> {
+  // Colours measured halfway through a fade are not the screen's colours: let finite animations end first.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        ),
+    undefined,
+    { timeout: 5000 },
+  );
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(
     async ({ tags, scope }) => {
-      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<any> } }).axe;
+      type Raw = {
+        violations: {
+          id: string;
+          impact: string | null;
+          help: string;
+          nodes: { target: unknown[]; failureSummary?: string }[];
+        }[];
+      };
+      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<Raw> } }).axe;
       const result = await axe.run(scope ? { include: [scope] } : document, {
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
       });
-      return result.violations.map((v: any) => ({
+      return result.violations.map((v) => ({
         id: v.id,
         impact: v.impact,
         help: v.help,
-        nodes: v.nodes.map((n: any) => ({
+        nodes: v.nodes.map((n) => ({
           target: n.target.map(String),
           summary: String(n.failureSummary ?? ''),
         })),

@@ -17,6 +17,7 @@ export interface MemoryNotifications extends LocalNotifications {
   readonly active: Map<number, NotificationRequest>;
   /** What the device shows; tests put items here. `cancel` removes them. */
   readonly showing: ShownNotification[];
+  ringsWhenClosed: boolean;
   /** Makes `schedule` reject. */
   failSchedule: boolean;
   permissionState: NotificationPermissionState;
@@ -43,8 +44,9 @@ export function createMemoryNotifications(): MemoryNotifications {
     cancelled: [],
     active,
     showing: [],
+    ringsWhenClosed: false,
     failSchedule: false,
-    permissionState: 'default',
+    permissionState: 'granted',
     answer: 'granted',
     get permissionRequests() {
       return requests;

@@ -37,6 +37,8 @@ export interface ShownNotification {
 export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
 
 export interface LocalNotifications {
+  /** Whether a due notification rings while the app is not running (a phone's alarm service does; a browser not). */
+  readonly ringsWhenClosed: boolean;
   /** A due time that has already passed is never rung. Never asks the member for permission. */
   schedule(request: NotificationRequest): Promise<void>;
   /** Withdraws the scheduled notification and closes it if it is showing. No error when nothing has that id. */

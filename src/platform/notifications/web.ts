@@ -299,6 +299,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   }
 
   return {
+    ringsWhenClosed: false,
     async schedule(request: NotificationRequest) {
       checkRequest(request.id, request.at);
       const at = request.at.getTime();

@@ -81,7 +81,7 @@ describe('notifications', () => {
 
     // Cancelling a shown notification closes it.
     await run(page, 'cancelNotiff', 41);
-    expect(await shownByWorker(page)).toEqual([]);
+    await expect.poll(() => shownByWorker(page)).toEqual([]);
 
     await page.locator('[data-op="setting"]').click();
     const state = page.locator('#contentPlace .notification-state');

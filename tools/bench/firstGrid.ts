@@ -41,4 +41,3 @@ export async function firstGrid(page: Page): Promise<FirstGrid> {
     return { ...g, load: nav.loadEventStart };
   });
 }
-

@@ -96,10 +96,14 @@ function defaultPlaySound(path: string): Promise<boolean> {
   }
 }
 
+let activeWorker: NotificationWorker | null = null;
+
 async function appWorker(): Promise<NotificationWorker | null> {
+  if (activeWorker) return activeWorker;
   try {
     const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
-    return registration?.active ? registration : null;
+    if (registration?.active) activeWorker = registration;
+    return activeWorker;
   } catch {
     return null;
   }
@@ -268,6 +272,15 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     }
   }
 
+  async function closeShown(id: number): Promise<void> {
+    try {
+      const active = await worker();
+      for (const note of (await active?.getNotifications({ tag: tagOf(id) })) ?? []) note.close();
+    } catch {
+      // nothing shown to close
+    }
+  }
+
   function readAsked(): boolean {
     try {
       return storage?.getItem(ASKED_STORAGE_KEY) === '1';
@@ -323,14 +336,8 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     async cancel(id: number) {
       shownNotes.get(id)?.close();
       shownNotes.delete(id);
-      const active = await worker();
-      if (active) {
-        try {
-          for (const note of await active.getNotifications({ tag: tagOf(id) })) note.close();
-        } catch {
-          // nothing shown to close
-        }
-      }
+      // Not awaited: the rescheduling cancels thirty ids inside one transaction and must not wait on the browser.
+      void closeShown(id);
       const items = load();
       const rest = items.filter((i) => i.id !== id);
       if (rest.length !== items.length) {

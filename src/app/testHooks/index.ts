@@ -37,7 +37,6 @@ const hooks = {
   },
   /** What the device shows now (through the service worker where there is one): id, title, text. */
   shownNotifications: () => platform.notifications.shown(),
-  notificationPermission: () => platform.notifications.permission(),
   async run(name: string, ...args: unknown[]): Promise<unknown> {
     return serialisable(await runOp(name, ...args));
   },

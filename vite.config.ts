@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_WORKER_GLOBAL } from './src/store/constants';
 import { sendEngineCode, startEarlyDbWorker } from './src/store/earlyWorker';
 
@@ -69,8 +70,49 @@ function earlyDbWorker(): Plugin {
   };
 }
 
+/**
+ * The web app manifest and the service worker (src/platform/background/sw.ts), which keeps every file of the
+ * built app for a start without network. The app registers the worker itself and never asks the member to update:
+ * a new build takes over at the next start.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/background',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      name: 'ولمورا',
+      short_name: 'ولمورا',
+      description: 'تقویم، اوقات شرعی و ابزارهای شخصی',
+      lang: 'fa',
+      dir: 'rtl',
+      display: 'standalone',
+      start_url: '.',
+      scope: '.',
+      theme_color: '#17566c',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      rollupFormat: 'iife',
+      // The app shell: scripts, styles, fonts, the database engine, pictures and the two sounds. The pages that
+      // browser tests drive directly stay out.
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,mp3,webmanifest}'],
+      globIgnores: ['tests/**', 'sw.js'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [preact(), notificationSounds(), earlyDbWorker()],
+  plugins: [preact(), notificationSounds(), earlyDbWorker(), installableApp()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

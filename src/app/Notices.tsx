@@ -1,6 +1,7 @@
 import { notices } from '../core/notice';
+import { RingNotices } from './RingNotices';
 
-/** The short notices currently shown; every notice of the app has this one look. */
+/** The short notices currently shown, every one with this one look, and the notifications rung in the page. */
 export function Notices() {
   return (
     <div class="notices" aria-live="polite">
@@ -9,6 +10,7 @@ export function Notices() {
           {n.text}
         </div>
       ))}
+      <RingNotices />
     </div>
   );
 }

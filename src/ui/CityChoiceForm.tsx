@@ -1,4 +1,5 @@
 import { type CityChoice, changeProvince } from '../prayer/cityChoice';
+import { askForNotificationsOnce } from './askNotifications';
 import { byPosition, ProvinceCitySelect } from './ProvinceCitySelect';
 
 const SWITCHES = [
@@ -32,7 +33,10 @@ export function CityChoiceForm(props: { choice: CityChoice; idPrefix: string }) 
             role="switch"
             aria-checked={choice[key].value}
             checked={choice[key].value}
-            onChange={(e) => (choice[key].value = e.currentTarget.checked)}
+            onChange={(e) => {
+              choice[key].value = e.currentTarget.checked;
+              if (e.currentTarget.checked) askForNotificationsOnce();
+            }}
           />
           <label class="form-check-label" for={id(key)}>
             {label}

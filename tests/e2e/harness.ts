@@ -47,6 +47,11 @@ const PHONE = {
   deviceScaleFactor: 1,
   timezoneId: 'Asia/Tehran',
   locale: 'fa-IR',
+  // Each test starts the app afresh from the server; the app's service worker would keep the first build and
+  // answer before `route`. Tests of the worker itself allow it.
+  serviceWorkers: 'block',
+  // A member who has allowed notifications; tests of the question itself take it away.
+  permissions: ['notifications'] as string[],
 } as const;
 
 /**
@@ -85,6 +90,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
 };
@@ -206,7 +212,7 @@ export interface TestBed {
   /** The test build's address; there once the file's tests run. */
   readonly server: Pick<Served, 'url'>;
   /** A fresh phone; whatever a test leaves open is closed after it. */
-  openPhone(): Promise<Phone>;
+  openPhone(options?: Parameters<Browser['newContext']>[0]): Promise<Phone>;
   /** Opens the app on `page` and waits for its start-up; with `files`, places them and starts it again on them. */
   openApp(page: Page, files?: Record<string, string>): Promise<void>;
   /** A new phone with the app started on it. */
@@ -242,8 +248,8 @@ export function useTestBed(): TestBed {
     },
   };
 
-  async function openPhone(): Promise<Phone> {
-    const phone = await newPhone(started(browser));
+  async function openPhone(options: Parameters<Browser['newContext']>[0] = {}): Promise<Phone> {
+    const phone = await newPhone(started(browser), options);
     open.add(phone.context);
     phone.context.on('close', () => open.delete(phone.context));
     return phone;

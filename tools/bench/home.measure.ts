@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { newPhone, waitForHooks } from '../../tests/e2e/harness';
 import { median, useBenchBed } from './bed';
+import { FIRST_GRID_PROBE, type FirstGrid, firstGrid } from './firstGrid';
 
 const MONTH_CHANGES = 21;
 const STARTS = 5;
@@ -148,53 +149,12 @@ async function storeFiles(page: Page, bundle: string, events: string): Promise<v
   );
 }
 
-/** Records, from the very start of each document, when home grid cells first stand in the page and are painted. */
-const FIRST_GRID_PROBE = `
-  (() => {
-    const probe = { inDom: 0, painted: 0, layerDown: 0 };
-    const obs = new MutationObserver(() => {
-      if (!probe.inDom && document.querySelector('#MontlyPlace [data-cell]')) {
-        probe.inDom = performance.now();
-        requestAnimationFrame(() => setTimeout(() => { probe.painted = performance.now(); }, 0));
-      }
-      if (!probe.layerDown && document.querySelector('#layer[data-visible="0"]')) probe.layerDown = performance.now();
-      if (probe.inDom && probe.layerDown) {
-        obs.disconnect();
-        window.__firstGrid = probe;
-      }
-    });
-    document.addEventListener('DOMContentLoaded', () => {
-      obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-visible'] });
-    });
-  })();
-`;
-
 interface MonthChange {
   /** When nextCal was called, when its read timer fired, when the new grid stood laid out, when it was painted. */
   called: number;
   timer: number;
   committed: number;
   painted: number;
-}
-
-interface FirstGrid {
-  inDom: number;
-  painted: number;
-  layerDown: number;
-  load: number;
-}
-
-async function firstGrid(page: Page): Promise<FirstGrid> {
-  await page.waitForFunction(
-    () => (window as unknown as { __firstGrid?: { painted: number } }).__firstGrid?.painted,
-    null,
-    { timeout: 20_000 },
-  );
-  return page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const g = (window as unknown as { __firstGrid: Omit<FirstGrid, 'load'> }).__firstGrid;
-    return { ...g, load: nav.loadEventStart };
-  });
 }
 
 test('month change: nextCal → the redrawn grid painted', async () => {

@@ -35,6 +35,8 @@ const hooks = {
     const pending = await platform.notifications.pending();
     return pending.map(({ id, title, text, dueTime, sound }) => ({ id, title, text, dueTime, sound }));
   },
+  /** What the device shows now (through the service worker where there is one): id, title, text. */
+  shownNotifications: () => platform.notifications.shown(),
   async run(name: string, ...args: unknown[]): Promise<unknown> {
     return serialisable(await runOp(name, ...args));
   },

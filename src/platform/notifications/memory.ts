@@ -1,5 +1,11 @@
 import { checkRequest, formatDueTime } from './dueTime';
-import type { LocalNotifications, NotificationRequest, PendingNotification } from './types';
+import type {
+  LocalNotifications,
+  NotificationPermissionState,
+  NotificationRequest,
+  PendingNotification,
+  ShownNotification,
+} from './types';
 
 /** Local notifications in memory, for tests. The clock is `Date.now()`, so fake timers steer it. */
 export interface MemoryNotifications extends LocalNotifications {
@@ -9,14 +15,27 @@ export interface MemoryNotifications extends LocalNotifications {
   readonly cancelled: number[];
   /** What is scheduled now, by id (past due times are left out, as they never ring). */
   readonly active: Map<number, NotificationRequest>;
+  /** What the device shows; tests put items here. `cancel` removes them. */
+  readonly showing: ShownNotification[];
+  ringsWhenClosed: boolean;
   /** Makes `schedule` reject. */
   failSchedule: boolean;
+  permissionState: NotificationPermissionState;
+  /** What the member answers when asked. */
+  answer: NotificationPermissionState;
+  /** How often `requestPermission` was called. */
+  readonly permissionRequests: number;
   /** `pending()` without awaiting. */
   pendingNow(): PendingNotification[];
+  /** Rings `rung` in the page, as the browser does when it may not show it. */
+  ringInPage(rung: PendingNotification): void;
 }
 
 export function createMemoryNotifications(): MemoryNotifications {
   const active = new Map<number, NotificationRequest>();
+  const listeners = new Set<(rung: PendingNotification) => void>();
+  let requests = 0;
+  let asked = false;
   const dropPast = () => {
     for (const [id, item] of active) if (item.at.getTime() <= Date.now()) active.delete(id);
   };
@@ -24,7 +43,14 @@ export function createMemoryNotifications(): MemoryNotifications {
     scheduled: [],
     cancelled: [],
     active,
+    showing: [],
+    ringsWhenClosed: false,
     failSchedule: false,
+    permissionState: 'granted',
+    answer: 'granted',
+    get permissionRequests() {
+      return requests;
+    },
     async schedule(request) {
       checkRequest(request.id, request.at);
       if (notes.failSchedule) throw new Error(`schedule failed: ${request.id}`);
@@ -35,9 +61,36 @@ export function createMemoryNotifications(): MemoryNotifications {
     async cancel(id) {
       notes.cancelled.push(id);
       active.delete(id);
+      const at = notes.showing.findIndex((s) => s.id === id);
+      if (at >= 0) notes.showing.splice(at, 1);
     },
     async pending() {
       return notes.pendingNow();
+    },
+    async shown() {
+      return [...notes.showing].sort((a, b) => a.id - b.id);
+    },
+    permission() {
+      return notes.permissionState;
+    },
+    async requestPermission() {
+      requests++;
+      asked = true;
+      if (notes.permissionState === 'default') notes.permissionState = notes.answer;
+      return notes.permissionState;
+    },
+    permissionAsked() {
+      return asked;
+    },
+    markPermissionAsked() {
+      asked = true;
+    },
+    onForegroundRing(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    ringInPage(rung) {
+      for (const listener of [...listeners]) listener(rung);
     },
     pendingNow() {
       dropPast();

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NotificationRequest } from './types';
-import { createWebNotifications, MAX_TIMER_MS, SCHEDULE_STORAGE_KEY, type WebNotifications } from './web';
+import {
+  createWebNotifications,
+  MAX_TIMER_MS,
+  type NotificationWorker,
+  SCHEDULE_STORAGE_KEY,
+  type WebNotifications,
+} from './web';
 
 const START = new Date(2025, 2, 20, 12, 0, 0); // local (Tehran) noon
 const SECOND = 1000;
@@ -9,6 +15,9 @@ const SECOND = 1000;
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
   static shown: { title: string; body?: string; tag?: string }[] = [];
+  static options: NotificationOptions[] = [];
+  /** Chrome on Android: the constructor throws, only a service worker may show notifications. */
+  static refuse = false;
   static requests = 0;
   static requestPermission = async () => {
     FakeNotification.requests++;
@@ -17,8 +26,16 @@ class FakeNotification {
   onclick: (() => void) | null = null;
   onclose: (() => void) | null = null;
   closed = false;
+  readonly title: string;
+  readonly body: string;
+  readonly tag: string;
   constructor(title: string, options: NotificationOptions = {}) {
+    if (FakeNotification.refuse) throw new TypeError('Illegal constructor');
     FakeNotification.shown.push({ title, body: options.body, tag: options.tag });
+    FakeNotification.options.push(options);
+    this.title = title;
+    this.body = options.body ?? '';
+    this.tag = options.tag ?? '';
   }
   close() {
     this.closed = true;
@@ -36,10 +53,45 @@ const request = (id: number, secondsFromStart: number, extra: Partial<Notificati
 
 const shownTitles = () => FakeNotification.shown.map((s) => s.title);
 
+/** Stands in for the app's service worker registration and records what it showed. */
+function fakeWorker(refuse = false) {
+  const showing: FakeNotification[] = [];
+  const worker: NotificationWorker & { showing: FakeNotification[]; options: NotificationOptions[] } = {
+    showing,
+    options: [],
+    async showNotification(title, options) {
+      if (refuse) throw new TypeError('No active registration');
+      worker.options.push(options);
+      const note = new (class extends FakeNotification {
+        override close() {
+          super.close();
+          showing.splice(showing.indexOf(note), 1);
+        }
+      })(title, options);
+      FakeNotification.shown.pop(); // counted apart from the page's own notifications
+      FakeNotification.options.pop();
+      showing.splice(0, showing.length, ...showing.filter((s) => s.tag !== options.tag), note);
+    },
+    async getNotifications(filter) {
+      return showing.filter((s) => !filter?.tag || s.tag === filter.tag) as unknown as Notification[];
+    },
+  };
+  return worker;
+}
+
 let sounds: string[];
+/** Whether the page's sound starts (autoplay rules may refuse it). */
+let soundPlays: boolean;
+let worker: ReturnType<typeof fakeWorker> | null;
 let open: WebNotifications[];
 const start = () => {
-  const n = createWebNotifications({ playSound: (p) => sounds.push(p) });
+  const n = createWebNotifications({
+    playSound: (p) => {
+      sounds.push(p);
+      return soundPlays;
+    },
+    worker: async () => worker,
+  });
   open.push(n);
   return n;
 };
@@ -50,6 +102,8 @@ beforeEach(() => {
   localStorage.clear();
   FakeNotification.permission = 'granted';
   FakeNotification.shown = [];
+  FakeNotification.options = [];
+  FakeNotification.refuse = false;
   FakeNotification.requests = 0;
   FakeNotification.requestPermission = async () => {
     FakeNotification.requests++;
@@ -57,6 +111,8 @@ beforeEach(() => {
   };
   vi.stubGlobal('Notification', FakeNotification);
   sounds = [];
+  soundPlays = true;
+  worker = null;
   open = [];
 });
 afterEach(() => {
@@ -70,12 +126,12 @@ describe('web local notifications', () => {
     const n = start();
     await n.schedule(request(7, 10));
     await n.schedule(request(3, 5, { sound: null }));
-    vi.advanceTimersByTime(5 * SECOND - 1);
+    await vi.advanceTimersByTimeAsync(5 * SECOND - 1);
     expect(shownTitles()).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(shownTitles()).toEqual(['t3']);
     expect(sounds).toEqual([]);
-    vi.advanceTimersByTime(5 * SECOND);
+    await vi.advanceTimersByTimeAsync(5 * SECOND);
     expect(FakeNotification.shown).toEqual([
       { title: 't3', body: 'x3', tag: 'velmora-3' },
       { title: 't7', body: 'x7', tag: 'velmora-7' },
@@ -101,9 +157,9 @@ describe('web local notifications', () => {
       },
     ]);
     await n.cancel(92708991);
-    vi.advanceTimersByTime(60 * SECOND);
+    await vi.advanceTimersByTimeAsync(60 * SECOND);
     expect(shownTitles()).toEqual([]); // neither the cancelled one nor the replaced time rang
-    vi.advanceTimersByTime(30 * SECOND);
+    await vi.advanceTimersByTimeAsync(30 * SECOND);
     expect(shownTitles()).toEqual(['again']);
   });
 
@@ -113,7 +169,7 @@ describe('web local notifications', () => {
     await n.schedule(request(5, -1));
     await n.schedule(request(6, 0));
     expect(await n.pending()).toEqual([]);
-    vi.advanceTimersByTime(3600 * SECOND);
+    await vi.advanceTimersByTimeAsync(3600 * SECOND);
     expect(shownTitles()).toEqual([]);
   });
 
@@ -136,7 +192,7 @@ describe('web local notifications', () => {
     expect(JSON.parse(localStorage.getItem(SCHEDULE_STORAGE_KEY)!).map((i: { id: number }) => i.id)).toEqual([
       2,
     ]);
-    vi.advanceTimersByTime(50 * SECOND);
+    await vi.advanceTimersByTimeAsync(50 * SECOND);
     expect(shownTitles()).toEqual(['t2']);
   });
 
@@ -145,7 +201,7 @@ describe('web local notifications', () => {
     await n.schedule(request(1, 10));
     vi.setSystemTime(START.getTime() + 3600 * SECOND);
     expect(await n.pending()).toEqual([]);
-    vi.advanceTimersByTime(10 * SECOND);
+    await vi.advanceTimersByTimeAsync(10 * SECOND);
     expect(shownTitles()).toEqual([]);
     expect(await n.pending()).toEqual([]);
   });
@@ -156,28 +212,108 @@ describe('web local notifications', () => {
     const setTimer = vi.spyOn(globalThis, 'setTimeout');
     await n.schedule(request(1, thirtyDays));
     expect(setTimer.mock.lastCall?.[1]).toBe(MAX_TIMER_MS);
-    vi.advanceTimersByTime(MAX_TIMER_MS);
+    await vi.advanceTimersByTimeAsync(MAX_TIMER_MS);
     expect(shownTitles()).toEqual([]);
-    vi.advanceTimersByTime(thirtyDays * SECOND - MAX_TIMER_MS);
+    await vi.advanceTimersByTimeAsync(thirtyDays * SECOND - MAX_TIMER_MS);
     expect(shownTitles()).toEqual(['t1']);
   });
 
-  test('asks permission once; when not granted it keeps the schedule and rings in the page', async () => {
+  test('never asks permission by itself; while not granted it rings in the page, with its sound', async () => {
     FakeNotification.permission = 'default';
-    FakeNotification.requestPermission = async () => {
-      FakeNotification.requests++;
-      return 'default'; // the member dismissed the prompt
-    };
     const n = start();
     const inPage: number[] = [];
     n.onForegroundRing((p) => inPage.push(p.id));
     await n.schedule(request(1, 10));
     await n.schedule(request(2, 20));
-    expect(FakeNotification.requests).toBe(1);
-    vi.advanceTimersByTime(20 * SECOND);
+    await vi.advanceTimersByTimeAsync(20 * SECOND);
+    expect(FakeNotification.requests).toBe(0);
     expect(inPage).toEqual([1, 2]);
     expect(shownTitles()).toEqual([]);
     expect(sounds).toHaveLength(2);
+  });
+
+  type Setup = { hasWorker?: boolean; workerRefuses?: boolean; refuse?: boolean };
+  test.each<[string, Setup, string]>([
+    ['the service worker shows it where there is one', { hasWorker: true }, 'worker'],
+    ['the page shows it where there is no worker', { hasWorker: false }, 'page'],
+    ['the page shows it when the worker refuses', { hasWorker: true, workerRefuses: true }, 'page'],
+    [
+      'it rings in the page when the constructor is refused and there is no worker',
+      { refuse: true },
+      'in page',
+    ],
+    [
+      'it rings in the page when both refuse',
+      { hasWorker: true, workerRefuses: true, refuse: true },
+      'in page',
+    ],
+  ])('with permission, %s', async (_name, setup, where) => {
+    if (setup.hasWorker) worker = fakeWorker(setup.workerRefuses);
+    FakeNotification.refuse = setup.refuse === true;
+    const n = start();
+    const inPage: string[] = [];
+    n.onForegroundRing((p) => inPage.push(p.title));
+    await n.schedule(request(9, 5, { ongoing: true }));
+    await vi.advanceTimersByTimeAsync(5 * SECOND);
+    const byWorker = (worker?.showing ?? []).map((s) => [s.title, s.body, s.tag]);
+    const byPage = FakeNotification.shown.map((s) => [s.title, s.body, s.tag]);
+    const one = [['t9', 'x9', 'velmora-9']];
+    expect({ byWorker, byPage, inPage }).toEqual({
+      byWorker: where === 'worker' ? one : [],
+      byPage: where === 'page' ? one : [],
+      inPage: where === 'in page' ? ['t9'] : [],
+    });
+    if (where !== 'in page') {
+      const options = where === 'worker' ? worker!.options[0] : FakeNotification.options[0];
+      expect(options).toMatchObject({ requireInteraction: true, data: { id: 9, ongoing: true } });
+      expect(options.icon).toMatch(/icons\/icon-192\.png$/);
+    }
+  });
+
+  test.each([
+    ['the page plays the sound: the notification is silent', true, 'assets/sound.mp3', true],
+    ['autoplay refuses the sound: the notification keeps the device sound', false, 'assets/sound.mp3', false],
+    ['a notification without sound is silent', true, null, true],
+  ])('%s', async (_name, plays, sound, silent) => {
+    worker = fakeWorker();
+    soundPlays = plays;
+    const n = start();
+    await n.schedule(request(3, 5, { sound }));
+    await vi.advanceTimersByTimeAsync(5 * SECOND);
+    expect(worker.options.map((o) => o.silent)).toEqual([silent]);
+    expect(sounds).toEqual(sound ? [sound] : []);
+  });
+
+  test('cancelling an id closes what the worker shows under it, and only that', async () => {
+    worker = fakeWorker();
+    const n = start();
+    await n.schedule(request(4, 1));
+    await n.schedule(request(5, 1));
+    await vi.advanceTimersByTimeAsync(SECOND);
+    expect(await n.shown()).toEqual([
+      { id: 4, title: 't4', text: 'x4' },
+      { id: 5, title: 't5', text: 'x5' },
+    ]);
+    await n.cancel(4);
+    expect(await n.shown()).toEqual([{ id: 5, title: 't5', text: 'x5' }]);
+  });
+
+  test('asking permission: the browser is asked only while it still may be, and the question is remembered', async () => {
+    FakeNotification.permission = 'default';
+    FakeNotification.requestPermission = async () => {
+      FakeNotification.requests++;
+      FakeNotification.permission = 'denied';
+      return 'denied';
+    };
+    const n = start();
+    expect([n.permission(), n.permissionAsked()]).toEqual(['default', false]);
+    expect(await n.requestPermission()).toBe('denied');
+    expect(await n.requestPermission()).toBe('denied');
+    expect(FakeNotification.requests).toBe(1);
+    n.dispose();
+    expect(start().permissionAsked()).toBe(true);
+    vi.stubGlobal('Notification', undefined);
+    expect(start().permission()).toBe('unsupported');
   });
 
   test('cancelling a rung notification closes it; a damaged stored schedule reads as empty', async () => {
@@ -193,7 +329,7 @@ describe('web local notifications', () => {
       },
     );
     await n.schedule(request(4, 1));
-    vi.advanceTimersByTime(SECOND);
+    await vi.advanceTimersByTimeAsync(SECOND);
     await n.cancel(4);
     expect(made.map((m) => m.closed)).toEqual([true]);
 

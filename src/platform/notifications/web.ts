@@ -1,5 +1,11 @@
 import { checkRequest, formatDueTime } from './dueTime';
-import type { LocalNotifications, NotificationRequest, PendingNotification } from './types';
+import type {
+  LocalNotifications,
+  NotificationPermissionState,
+  NotificationRequest,
+  PendingNotification,
+  ShownNotification,
+} from './types';
 
 /** setTimeout fires at once for longer delays; later items wait in steps of this length. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -9,6 +15,22 @@ export const MAX_TIMER_MS = 2 ** 31 - 1;
  */
 export const LATE_RING_LIMIT_MS = 120_000;
 export const SCHEDULE_STORAGE_KEY = 'velmora.notifications';
+/** Set once the member has been put the question of notifications on this device. */
+export const ASKED_STORAGE_KEY = 'velmora.notifications.asked';
+/**
+ * How long a ring waits for its sound to start before it shows the notification with the device's own sound: a
+ * sound that autoplay rules refuse, or that cannot load, must not leave the notification silent.
+ */
+export const SOUND_START_LIMIT_MS = 1000;
+const TAG_PREFIX = 'velmora-';
+/** The app's icon on every notification, beside the page in every build. */
+const ICON_PATH = 'icons/icon-192.png';
+
+/** The slice of a service worker registration that shows notifications. */
+export interface NotificationWorker {
+  showNotification(title: string, options: NotificationOptions): Promise<void>;
+  getNotifications(filter?: { tag?: string }): Promise<readonly Notification[]>;
+}
 
 interface StoredItem {
   id: number;
@@ -27,16 +49,16 @@ export interface WebNotificationsOptions {
   /** Where the schedule is kept; defaults to localStorage. */
   storage?: Storage | null;
   storageKey?: string;
-  /** Plays an app sound such as 'assets/sound.mp3'; defaults to an <audio> element. */
-  playSound?: (path: string) => void;
+  /**
+   * Plays an app sound such as 'assets/sound.mp3' and tells whether it started (autoplay rules may refuse it);
+   * defaults to an <audio> element.
+   */
+  playSound?: (path: string) => Promise<boolean> | boolean;
+  /** The active service worker, which shows notifications where the page may not; defaults to the app's own. */
+  worker?: () => Promise<NotificationWorker | null>;
 }
 
 export interface WebNotifications extends LocalNotifications {
-  /**
-   * Called for each notification that rings while the browser may not show it (no permission, no Notification
-   * API), so the app can show it in the page instead. Returns a function that stops listening.
-   */
-  onForegroundRing(listener: (rung: PendingNotification) => void): () => void;
   /** Stops the timer and the listeners (a page being torn down, tests). */
   dispose(): void;
 }
@@ -49,15 +71,65 @@ function defaultStorage(): Storage | null {
   }
 }
 
-function defaultPlaySound(path: string): void {
+function defaultPlaySound(path: string): Promise<boolean> {
   try {
     const audio = document.createElement('audio');
     audio.src = new URL(path, document.baseURI).href;
-    // Autoplay rules may refuse a sound without a recent tap; the notification itself still shows.
-    audio.play()?.catch(() => {});
+    let late = false;
+    const started = Promise.resolve(audio.play()).then(
+      () => {
+        // Too late to count: the notification has its own sound already.
+        if (late) audio.pause();
+        return !late;
+      },
+      () => false,
+    );
+    const limit = new Promise<boolean>((answer) =>
+      setTimeout(() => {
+        late = true;
+        answer(false);
+      }, SOUND_START_LIMIT_MS),
+    );
+    return Promise.race([started, limit]);
   } catch {
-    // no audio in this browser
+    return Promise.resolve(false);
   }
+}
+
+let activeWorker: NotificationWorker | null = null;
+
+async function appWorker(): Promise<NotificationWorker | null> {
+  if (activeWorker) return activeWorker;
+  try {
+    const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
+    if (registration?.active) activeWorker = registration;
+    return activeWorker;
+  } catch {
+    return null;
+  }
+}
+
+function iconUrl(): string | undefined {
+  try {
+    return new URL(`${import.meta.env.BASE_URL ?? '/'}${ICON_PATH}`, document.baseURI).href;
+  } catch {
+    return undefined;
+  }
+}
+
+const tagOf = (id: number) => `${TAG_PREFIX}${id}`;
+
+function idOfTag(tag: string): number | null {
+  if (!tag.startsWith(TAG_PREFIX)) return null;
+  const id = Number(tag.slice(TAG_PREFIX.length));
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+function browserPermission(): NotificationPermissionState {
+  const N = globalThis.Notification;
+  if (!N) return 'unsupported';
+  const p = N.permission;
+  return p === 'granted' || p === 'denied' ? p : 'default';
 }
 
 function isStoredItem(x: unknown): x is StoredItem {
@@ -83,18 +155,20 @@ const toPending = (item: StoredItem): PendingNotification => ({
 
 /**
  * Local notifications for the browser. The schedule lives in durable storage, so it survives reloads; while the
- * page is open one timer waits for the earliest item and rings it through the Notification API. Nothing rings
- * after its time has passed: such items are dropped when scheduled, at start and when a timer comes late.
+ * page is open one timer waits for the earliest item and rings it: through the service worker where there is one
+ * (Chrome on Android allows no other way), else through the Notification API, and in the page (the listeners)
+ * where neither may show it. Nothing rings after its time has passed: such items are dropped when scheduled, at
+ * start and when a timer comes late. A closed page rings nothing: browsers keep no timers for it.
  */
 export function createWebNotifications(options: WebNotificationsOptions = {}): WebNotifications {
   const storage = options.storage === undefined ? defaultStorage() : options.storage;
   const key = options.storageKey ?? SCHEDULE_STORAGE_KEY;
   const playSound = options.playSound ?? defaultPlaySound;
+  const worker = options.worker ?? appWorker;
   const listeners = new Set<(rung: PendingNotification) => void>();
   // Used when storage is unavailable or refuses to write (private mode, quota).
   let fallback: StoredItem[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let askedPermission = false;
   const shownNotes = new Map<number, Notification>();
 
   function load(): StoredItem[] {
@@ -148,43 +222,80 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   }
 
   function ring(item: StoredItem): void {
-    let shown = false;
-    const N = globalThis.Notification;
-    if (N && N.permission === 'granted') {
-      try {
-        const shownNote = new N(item.title, {
-          body: item.text,
-          tag: `velmora-${item.id}`,
-          requireInteraction: item.ongoing === true,
-          silent: item.sound !== null,
-        });
-        shownNote.onclick = () => {
-          globalThis.focus?.();
-          if (item.autoCancel !== false) shownNote.close();
-        };
-        shownNote.onclose = () => {
-          if (shownNotes.get(item.id) === shownNote) shownNotes.delete(item.id);
-        };
-        shownNotes.set(item.id, shownNote);
-        shown = true;
-      } catch {
-        // some browsers (Chrome on Android) allow notifications only from a service worker
-      }
-    }
-    if (!shown) for (const listener of [...listeners]) listener(toPending(item));
-    if (item.sound) playSound(item.sound);
+    void ringNow(item).catch(() => undefined);
   }
 
-  function askPermissionOnce(): void {
-    if (askedPermission) return;
-    askedPermission = true;
+  async function ringNow(item: StoredItem): Promise<void> {
+    const sound = item.sound
+      ? Promise.resolve(playSound(item.sound)).catch(() => false)
+      : Promise.resolve(false);
+    const shown =
+      browserPermission() === 'granted' && (await show(item, item.sound === null || (await sound)));
+    if (!shown) for (const listener of [...listeners]) listener(toPending(item));
+  }
+
+  /** Shows `item` on the device; false where the browser refuses. `silent` when the page plays its sound. */
+  async function show(item: StoredItem, silent: boolean): Promise<boolean> {
+    const options: NotificationOptions = {
+      body: item.text,
+      tag: tagOf(item.id),
+      icon: iconUrl(),
+      requireInteraction: item.ongoing === true,
+      silent,
+      data: { id: item.id, ongoing: item.ongoing === true },
+    };
+    const active = await worker();
+    if (active) {
+      try {
+        await active.showNotification(item.title, options);
+        return true;
+      } catch {
+        // try the page's own way
+      }
+    }
     const N = globalThis.Notification;
-    if (N?.permission !== 'default') return;
+    if (!N) return false;
     try {
-      // Not awaited: the schedule is kept whatever the member answers.
-      Promise.resolve(N.requestPermission()).catch(() => {});
+      const shownNote = new N(item.title, options);
+      shownNote.onclick = () => {
+        globalThis.focus?.();
+        if (item.autoCancel !== false && item.ongoing !== true) shownNote.close();
+      };
+      shownNote.onclose = () => {
+        if (shownNotes.get(item.id) === shownNote) shownNotes.delete(item.id);
+      };
+      shownNotes.set(item.id, shownNote);
+      return true;
     } catch {
-      // an older browser without the promise form
+      // Chrome on Android and WebViews allow notifications only from a service worker
+      return false;
+    }
+  }
+
+  async function closeShown(id: number): Promise<void> {
+    try {
+      const active = await worker();
+      for (const note of (await active?.getNotifications({ tag: tagOf(id) })) ?? []) note.close();
+    } catch {
+      // nothing shown to close
+    }
+  }
+
+  function readAsked(): boolean {
+    try {
+      return storage?.getItem(ASKED_STORAGE_KEY) === '1';
+    } catch {
+      return false;
+    }
+  }
+  let asked = readAsked();
+
+  function markAsked(): void {
+    asked = true;
+    try {
+      storage?.setItem(ASKED_STORAGE_KEY, '1');
+    } catch {
+      // remembered for this page only
     }
   }
 
@@ -201,9 +312,9 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   }
 
   return {
+    ringsWhenClosed: false,
     async schedule(request: NotificationRequest) {
       checkRequest(request.id, request.at);
-      askPermissionOnce();
       const at = request.at.getTime();
       const items = load().filter((i) => i.id !== request.id);
       if (at > Date.now()) {
@@ -225,6 +336,8 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     async cancel(id: number) {
       shownNotes.get(id)?.close();
       shownNotes.delete(id);
+      // Not awaited: the rescheduling cancels thirty ids inside one transaction and must not wait on the browser.
+      void closeShown(id);
       const items = load();
       const rest = items.filter((i) => i.id !== id);
       if (rest.length !== items.length) {
@@ -239,6 +352,30 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
         .sort((a, b) => a.id - b.id)
         .map(toPending);
     },
+    async shown() {
+      const found = new Map<number, ShownNotification>();
+      const active = await worker();
+      const fromWorker = active ? await active.getNotifications().catch(() => []) : [];
+      for (const note of [...fromWorker, ...shownNotes.values()]) {
+        const id = idOfTag(note.tag);
+        if (id !== null) found.set(id, { id, title: note.title, text: note.body });
+      }
+      return [...found.values()].sort((a, b) => a.id - b.id);
+    },
+    permission: browserPermission,
+    async requestPermission() {
+      markAsked();
+      const N = globalThis.Notification;
+      if (N?.permission !== 'default') return browserPermission();
+      try {
+        await N.requestPermission();
+      } catch {
+        // an older browser without the promise form, or the prompt refused
+      }
+      return browserPermission();
+    },
+    permissionAsked: () => asked,
+    markPermissionAsked: markAsked,
     onForegroundRing(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { launch } from '../../../core/registry';
 import { createNotifactions } from '../../../prayer/outbox';
 import { getDb } from '../../../store';
+import { askForNotificationsOnce } from '../../../ui/askNotifications';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { closeDateSelection, DateSelectionDialog, openDateSelection } from '../../../ui/DateSelectionDialog';
 import { firstFailure } from '../../../ui/fieldChecks';
@@ -9,6 +10,7 @@ import { EntryList } from './EntryList';
 import { deleteEntry, drawList, type ListEntry, readEntry, saveEntry } from './entries';
 import { FormFields } from './FormFields';
 import { HeaderPicture } from './HeaderPicture';
+import { ringsAfterSave } from './ringsAfterSave';
 import type { EntryContext, FieldSpec, FormValues, OrganiserConfig } from './types';
 import './organiser.css';
 
@@ -149,6 +151,7 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
       return;
     }
     mark(SAVE_MARK);
+    if (ringsAfterSave(config, form)) askForNotificationsOnce();
     button.setBusy(true);
     const outcome = await saveEntry(getDb(), config, entryId, form);
     if (outcome.ok) {

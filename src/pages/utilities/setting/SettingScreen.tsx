@@ -13,6 +13,7 @@ import { readBundle } from '../../../server/bundle';
 import { getDb, type UserRow } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { CityChoiceForm } from '../../../ui/CityChoiceForm';
+import { NotificationState } from './NotificationState';
 
 /** The screen reads its rows a moment after it opens. */
 export const SETTINGS_OPEN_DELAY_MS = 50;
@@ -83,6 +84,7 @@ export default function SettingScreen() {
       <h1 class="setting-title h4 mb-3">تنظیمات</h1>
       <h2 class="setting-caption h5 mb-3">{caption}</h2>
       <CityChoiceForm choice={choice} idPrefix="setting" />
+      <NotificationState />
       <ButtonMessage
         control={button}
         caption={saving === 'done' ? SAVED_TEXT : 'ذخیره'}

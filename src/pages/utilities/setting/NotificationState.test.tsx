@@ -1,0 +1,51 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { describe, expect, test } from 'vitest';
+import { setPlatform } from '../../../platform';
+import { createMemoryPlatform } from '../../../platform/memory';
+import type { NotificationPermissionState } from '../../../platform/notifications/types';
+import {
+  ASK_AGAIN_TEXT,
+  BLOCKED_TEXT,
+  NOTIFICATIONS_OFF_TEXT,
+  NOTIFICATIONS_ON_TEXT,
+  NotificationState,
+  OPEN_APP_ONLY_TEXT,
+} from './NotificationState';
+
+function shownWith(state: NotificationPermissionState, ringsWhenClosed = false) {
+  const device = createMemoryPlatform();
+  device.notifications.permissionState = state;
+  device.notifications.ringsWhenClosed = ringsWhenClosed;
+  setPlatform(device);
+  render(<NotificationState />);
+  return device.notifications;
+}
+const has = (text: string) => screen.queryAllByText(text).length === 1;
+
+describe('notification state on the settings screen', () => {
+  test.each([
+    ['granted', NOTIFICATIONS_ON_TEXT, false, false],
+    ['default', NOTIFICATIONS_OFF_TEXT, true, false],
+    ['denied', NOTIFICATIONS_OFF_TEXT, false, true],
+    ['unsupported', NOTIFICATIONS_OFF_TEXT, false, false],
+  ] as const)(
+    '%s: the state, a button while asking is possible, a hint when blocked',
+    (state, text, button, blocked) => {
+      shownWith(state);
+      expect([has(text), has(ASK_AGAIN_TEXT), has(BLOCKED_TEXT), has(OPEN_APP_ONLY_TEXT)]).toEqual([
+        true,
+        button,
+        blocked,
+        true,
+      ]);
+    },
+  );
+
+  test('asking again shows the answer; a device that rings with the app closed is not said to need it open', async () => {
+    const notes = shownWith('default', true);
+    expect(has(OPEN_APP_ONLY_TEXT)).toBe(false);
+    fireEvent.click(screen.getByText(ASK_AGAIN_TEXT));
+    await waitFor(() => expect(has(NOTIFICATIONS_ON_TEXT)).toBe(true));
+    expect([notes.permissionRequests, has(ASK_AGAIN_TEXT)]).toEqual([1, false]);
+  });
+});

@@ -1,0 +1,16 @@
+// The app's service worker: keeps the built app shell for a start without network, and shows and answers the
+// app's notifications. It takes over only when no window of the app is open any more (no skipWaiting, no claim),
+// so a new build never replaces a running one under the member's hands.
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { focusOrOpen } from './openApp';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+self.addEventListener('notificationclick', (event) => {
+  // Notifications that stay until the app withdraws them say so in their data; the rest clear on a tap.
+  if (!(event.notification.data as { ongoing?: boolean } | null)?.ongoing) event.notification.close();
+  event.waitUntil(focusOrOpen(self.clients, self.registration.scope));
+});

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { currentEntry } from './current';
+import { currentEntry, serverJalaliDate } from './current';
 
 const now = new Date(2024, 6, 30, 12, 0, 0);
 const entry = (text: string, start_time: string, end_time: string) => ({ text, start_time, end_time });
@@ -23,5 +23,21 @@ describe('the current slogan or advertisement', () => {
       entry('second', '2024-07-30 00:00:00', '2024-07-31 00:00:00'),
     ];
     expect(currentEntry(list, now)?.text).toBe('first');
+  });
+});
+
+describe('a server date-time as a Jalali date', () => {
+  test.each([
+    ['late on the last day of the year', '2025-03-20T23:30:00', '1403/12/30'],
+    ['just after the new year, local time', '2025-03-21T00:10:00', '1404/01/01'],
+    ['a space instead of T', '2025-03-21 00:10:00', '1404/01/01'],
+    ['with milliseconds and no offset, still local', '2025-03-21T00:10:00.000', '1404/01/01'],
+    ['with an offset: the local day of that moment', '2025-03-20T21:00:00Z', '1404/01/01'],
+    ['a date alone is local midnight, not UTC', '2025-03-21', '1404/01/01'],
+    ['unreadable', 'soon', ''],
+    ['empty', '', ''],
+    ['not a text', null, ''],
+  ])('%s', (_, text, expected) => {
+    expect(serverJalaliDate(text)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { parseDateTime } from './jdate';
+import { jalaliText, parseDateTime } from './jdate';
 
 interface Timed {
   start_time: string;
@@ -17,4 +17,14 @@ export function bundleTime(text: string): number {
 export function currentEntry<T extends Timed>(list: readonly T[], now: Date): T | undefined {
   const t = now.getTime();
   return list.find((e) => bundleTime(e.start_time) < t && bundleTime(e.end_time) > t);
+}
+
+/**
+ * A server date-time (ISO 8601; without an offset it is local time) as the Jalali "YYYY/MM/DD" of its local day,
+ * ASCII digits. An unreadable text gives an empty date.
+ */
+export function serverJalaliDate(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const t = bundleTime(text);
+  return Number.isNaN(t) ? '' : jalaliText(new Date(t));
 }

@@ -215,15 +215,15 @@ export const rss = (feedId: Id) => ask<RssAnswer>()('rss', { id: feedId });
 export const competitions = () => ask<CompetitionsAnswer>()('competitions');
 export const competitionQuestions = (competitionId: Id) =>
   ask<CompetitionQuestionsAnswer>()('competitionQuestions', { id: competitionId });
-/** `votes`: one record per question in the questions' order (see `votesOf`). */
-export const competitionVote = (competitionId: Id, votes: readonly FormRecord[]) =>
-  ask<StatusAnswer>()('competitionVote', { id: competitionId, fields: { votes } });
+/** `votes`: one record per question in the questions' order (see `votesOf`); `timeoutMs` a screen's own limit. */
+export const competitionVote = (competitionId: Id, votes: readonly FormRecord[], timeoutMs?: number | null) =>
+  ask<StatusAnswer>()('competitionVote', { id: competitionId, fields: { votes }, timeoutMs });
 
 export const survay = () => ask<SurvaysAnswer>()('survay');
 export const SurvayQuestions = (survayId: Id) =>
   ask<SurvayQuestionsAnswer>()('SurvayQuestions', { id: survayId });
-export const survayVote = (survayId: Id, votes: readonly FormRecord[]) =>
-  ask<StatusAnswer>()('survayVote', { id: survayId, fields: { votes } });
+export const survayVote = (survayId: Id, votes: readonly FormRecord[], timeoutMs?: number | null) =>
+  ask<StatusAnswer>()('survayVote', { id: survayId, fields: { votes }, timeoutMs });
 
 export const isWiner = () => ask<WinerAnswer>()('isWiner');
 

@@ -40,3 +40,17 @@ test('with a reopen the screen is opened afresh instead; a stopped load does not
   await vi.advanceTimersByTimeAsync(1000);
   expect([request.mock.calls.length, reopen.mock.calls.length]).toEqual([2, 1]);
 });
+
+test('onFailure hears every failure at once, before the wait, and not the answer', async () => {
+  const results: ApiResult<string>[] = [fail, { ok: false, failure: 'transport' }, { ok: true, value: 'x' }];
+  const heard: string[] = [];
+  loadScreen({
+    request: async () => results.shift()!,
+    onAnswer: () => void heard.push('answer'),
+    onFailure: (f) => void heard.push(f),
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  expect(heard).toEqual(['timeout']);
+  await vi.advanceTimersByTimeAsync(600);
+  expect(heard).toEqual(['timeout', 'transport', 'answer']);
+});

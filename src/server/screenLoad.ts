@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { showNotice } from '../core/notice';
-import type { ApiResult } from './http';
+import type { ApiResult, Failure } from './http';
 
 /** Pause before a failed screen load is tried again. */
 export const SCREEN_RETRY_DELAY_MS = 300;
@@ -15,6 +15,11 @@ export interface ScreenLoad<T> {
    * the request is repeated, as the competition and survey lists do.
    */
   reopen?: () => void;
+  /**
+   * Called at once on every failure, before the wait. A screen that lowers the loading layer itself lowers it
+   * here too, so the retries go on behind a usable app.
+   */
+  onFailure?: (failure: Failure) => void;
 }
 
 /**
@@ -31,6 +36,8 @@ export function loadScreen<T>(load: ScreenLoad<T>): () => void {
         load.onAnswer(r.value);
         return;
       }
+      load.onFailure?.(r.failure);
+      if (stopped) return;
       timer = setTimeout(() => {
         if (stopped) return;
         if (load.reopen) {

@@ -24,7 +24,19 @@ export async function readDemoMember(file = DEMO_MEMBER_FILE) {
 }
 
 /**
- * Adds the demo member when the state has no members; a state that has members is left as it is.
+ * The demo member's past: answers to the competition and the survey that closed long ago, and both of their draws
+ * won, so that every heading of the results screen shows in a demonstration. Ids are those of
+ * sample/engagement.json; the answers follow its questions.
+ */
+const HISTORY = [
+  { kind: 'competition', itemId: 3, answers: [{ question_id: 31, option_id: 311 }] },
+  { kind: 'survey', itemId: 3, answers: [{ question_id: 61, option_id: 612 }] },
+];
+const HISTORY_AGE_MS = 40 * 86_400_000;
+
+/**
+ * Adds the demo member, with its history, when the state has no members; a state that has members is left as it
+ * is.
  * @param {import('./state.js').StateStore} store @param {DemoMember} demo @returns {Promise<boolean>}
  */
 export async function seedDemoMember(store, demo) {
@@ -32,8 +44,15 @@ export async function seedDemoMember(store, demo) {
   const password = await hashPassword(demo.password);
   return store.update((d) => {
     if (d.members.length > 0) return false;
+    const id = store.nextId();
+    const past = localIso(Date.now() - HISTORY_AGE_MS);
+    for (const h of HISTORY) {
+      const kind = /** @type {'competition' | 'survey'} */ (h.kind);
+      d.answers.push({ kind, itemId: h.itemId, memberId: id, answers: h.answers, createdAt: past });
+      d.draws.push({ kind, itemId: h.itemId, winners: [id], drawnAt: past });
+    }
     d.members.push({
-      id: store.nextId(),
+      id,
       mobile: demo.mobile,
       name: demo.name,
       city: demo.city,

@@ -101,8 +101,19 @@ describe('accounts', () => {
     server = await start({ demoMember: demo });
     const signIn = () =>
       call('api/18/login', { mobile: demo.mobile, password: demo.password, token: '', mac: '' });
-    expect((await signIn()).json).toMatchObject({ status: true, name: demo.name });
+    const signedIn = (await signIn()).json;
+    expect(signedIn).toMatchObject({ status: true, name: demo.name });
     expect(JSON.stringify(server.control.state)).not.toContain(demo.password);
+    // Its history fills every list of the results, from the items that closed long ago.
+    const results = (await call(`api/${signedIn.token}/18/isWiner`)).json;
+    const ids = (/** @type {string} */ key, /** @type {string} */ field) =>
+      results[key].map((/** @type {any} */ e) => e[field]);
+    expect([
+      ids('comsPlayer', 'competition_id'),
+      ids('compLottery', 'competition_id'),
+      ids('survPlayer', 'survay_id'),
+      ids('survLottery', 'survay_id'),
+    ]).toEqual([[3], [3], [3], [3]]);
 
     // A state with members keeps them as they are.
     await server.close();

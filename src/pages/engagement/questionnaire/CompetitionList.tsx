@@ -1,0 +1,6 @@
+import { COMPETITION } from './kinds';
+import { ListScreen } from './ListScreen';
+
+export default function CompetitionList() {
+  return <ListScreen kind={COMPETITION} />;
+}

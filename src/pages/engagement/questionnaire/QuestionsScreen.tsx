@@ -1,0 +1,189 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { hideLayer } from '../../../core/layer';
+import { launch } from '../../../core/registry';
+import { loadScreen } from '../../../server/api';
+import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
+import { LoadError } from '../../../ui/LoadError';
+import { Markup } from '../../../ui/Markup';
+import { readAccount } from '../shared/account';
+import { CardTitle, DatesCard } from '../shared/DatesCard';
+import { useOpening } from '../shared/opening';
+import { SignInHint } from '../shared/SignInHint';
+import {
+  changeStatus,
+  clearOpenQuestionnaire,
+  type OpenQuestionnaire,
+  setOpenQuestionnaire,
+} from './current';
+import {
+  type Id,
+  LAYER_DELAY_MS,
+  LAYER_FADE_MS,
+  type QuestionnaireKind,
+  SEND_AGAIN_CAPTION,
+  SEND_CAPTION,
+  VOTE_CONNECTION_TEXT,
+  VOTE_LIMIT_MS,
+  VOTE_MESSAGE_MS,
+} from './kinds';
+import { accepted, Choices, type Question, type Questionnaire, questionnaireOf, refusalText } from './model';
+
+type View = { is: 'loading' } | { is: 'signedOut' } | { is: 'error' } | { is: 'questions'; q: Questionnaire };
+
+/**
+ * One competition or survey. A failed load opens the screen afresh behind a usable app (the layer is down):
+ * a new key starts the whole opening again with the same id.
+ */
+export function QuestionsScreen({ kind, id }: { kind: QuestionnaireKind; id: Id }) {
+  const [attempt, setAttempt] = useState(0);
+  return <Opening key={attempt} kind={kind} id={id} reopen={() => setAttempt((a) => a + 1)} />;
+}
+
+function Opening({ kind, id, reopen }: { kind: QuestionnaireKind; id: Id; reopen(): void }) {
+  const [view, setView] = useState<View>({ is: 'loading' });
+
+  useOpening((o) => {
+    const layerDown = () => o.after(LAYER_DELAY_MS, () => hideLayer(LAYER_FADE_MS));
+    void readAccount().then((account) => {
+      if (!o.live()) return;
+      if (!account.signedIn) {
+        setView({ is: 'signedOut' });
+        layerDown();
+        return;
+      }
+      o.after(kind.questionsDelayMs, () =>
+        o.onStop(
+          loadScreen({
+            request: () => kind.questions(id),
+            onAnswer: (answer) => {
+              setView(
+                accepted(answer) ? { is: 'questions', q: questionnaireOf(answer, kind) } : { is: 'error' },
+              );
+              layerDown();
+            },
+            onFailure: () => hideLayer(LAYER_FADE_MS),
+            reopen,
+          }),
+        ),
+      );
+    });
+  });
+
+  return (
+    <div class="page-pad questionnaire" lang="fa" dir="rtl">
+      {view.is === 'signedOut' && <SignInHint text={kind.singleHint} />}
+      {view.is === 'error' && <LoadError onRetry={() => launch(kind.singleLauncher, id)} />}
+      {view.is === 'questions' && <Questions kind={kind} id={id} q={view.q} />}
+    </div>
+  );
+}
+
+function Questions({ kind, id, q }: { kind: QuestionnaireKind; id: Id; q: Questionnaire }) {
+  const [choices] = useState(() => new Choices(q.questions));
+  const [thanked, setThanked] = useState(false);
+  const [caption, setCaption] = useState(SEND_CAPTION);
+  const button = useButtonMessage();
+  const live = useRef(true);
+  const sending = useRef(false);
+
+  const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    button.setBusy(true);
+    const r = await kind.vote(id, choices.votes(), VOTE_LIMIT_MS);
+    sending.current = false;
+    if (!live.current) return;
+    button.setBusy(false);
+    if (r.ok && accepted(r.value)) {
+      setThanked(true);
+      return;
+    }
+    setCaption(SEND_AGAIN_CAPTION);
+    button.flash(r.ok ? refusalText(r.value, VOTE_CONNECTION_TEXT) : VOTE_CONNECTION_TEXT, VOTE_MESSAGE_MS);
+  };
+
+  // The named operations reach this screen while it is shown, and never after.
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  useEffect(() => {
+    const entry: OpenQuestionnaire = {
+      sendOp: kind.sendOp,
+      id: String(id),
+      choose: (optionId, questionId) => choices.choose(optionId, questionId),
+      send: () => void sendRef.current(),
+    };
+    setOpenQuestionnaire(entry);
+    return () => {
+      live.current = false;
+      clearOpenQuestionnaire(entry);
+    };
+  }, []);
+
+  if (thanked) return <p class="questionnaire-thanks">{kind.thanks}</p>;
+  return (
+    <>
+      <DatesCard
+        startLabel={kind.startLabel}
+        endLabel={kind.endLabel}
+        start_time={q.header.start_time}
+        end_time={q.header.end_time}
+      >
+        <CardTitle title={q.header.title} />
+      </DatesCard>
+      {q.questions.map((question, i) => (
+        <QuestionCard
+          key={String(question.id)}
+          question={question}
+          group={`${kind.kind}-${i}`}
+          choices={choices}
+        />
+      ))}
+      <ButtonMessage
+        control={button}
+        caption={caption}
+        onClick={() => void send()}
+        id="questionnaire-send"
+        class="btn btn-success w-100 questionnaire-send"
+      />
+    </>
+  );
+}
+
+/**
+ * One question and its options. The options form a radio group that looks like switches: one that is on can
+ * only be replaced, never turned off, so what the screen shows is what is sent. Only this card reads its choice,
+ * so a tap redraws this group alone.
+ */
+function QuestionCard({ question, group, choices }: { question: Question; group: string; choices: Choices }) {
+  const chosen = choices.of(question.id).value;
+  const legendId = `q-${group}`;
+  return (
+    <fieldset class="card question-card mb-3" aria-labelledby={legendId}>
+      <div class="card-body">
+        <legend id={legendId}>
+          <Markup inline html={question.question} />
+        </legend>
+        <hr />
+        {question.options.map((option, j) => {
+          const inputId = `${legendId}-${j}`;
+          return (
+            <div class="form-check form-switch" key={String(option.id)}>
+              <input
+                class="form-check-input"
+                type="radio"
+                name={legendId}
+                id={inputId}
+                value={String(option.id)}
+                checked={chosen !== null && String(chosen.id) === String(option.id)}
+                onChange={() => changeStatus(option.id, question.id)}
+              />
+              <label class="form-check-label" for={inputId}>
+                <Markup inline html={option.text} />
+              </label>
+            </div>
+          );
+        })}
+      </div>
+    </fieldset>
+  );
+}

@@ -246,7 +246,7 @@ test('a survey without questions shows its header and "ارسال" and sends an 
   }
 });
 
-test('markup in a question renders without running its handlers; a refusal with markup shows as text', async () => {
+test('markup in a question renders without running its handlers; a refusal with markup shows as text; a refused list', async () => {
   const { page } = await phoneOn(demo, await newMember(demo.server));
   demo.server.control.answer('competitionQuestions', {
     status: true,
@@ -272,6 +272,16 @@ test('markup in a question renders without running its handlers; a refusal with 
     expect(
       await page.evaluate(() => (window as unknown as { ranHandler?: number }).ranHandler),
     ).toBeUndefined();
+
+    // A refusal of the list: the error view, whose button loads the list again.
+    demo.server.control.answer('competitions', { status: false });
+    demo.server.control.clearRequests();
+    await run(page, 'competition');
+    await shown(page, '.load-error');
+    expect(await page.innerText('.load-error')).toContain('خطا در دریافت اطلاعات');
+    await expectAccessible(page, 'competition list, refused');
+    await page.click('.load-error button');
+    await expect.poll(() => demo.server.control.requests('competitions').length).toBe(2);
   } finally {
     demo.server.control.clearAnswer();
   }

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { Collapsible } from '../../../ui/Collapsible';
 import type { ListEntry } from './entries';
@@ -13,31 +14,38 @@ export interface EntryListProps {
   emptyText?: string;
 }
 
-/** The shared body: the entry's lines under their labels, then "حذف" and "ویرایش". */
-export function EntryBody(props: { config: OrganiserConfig; row: StoredRow; ctx: EntryContext }) {
+/** The shared body: the entry's lines under their labels, then "حذف" and "ویرایش" (or the screen's `actions`). */
+export function EntryBody(props: {
+  config: OrganiserConfig;
+  row: StoredRow;
+  ctx: EntryContext;
+  actions?: ComponentChildren;
+}) {
   return (
     <>
       <dl class="org-details">
         {props.config.details(props.row).map((line) => (
           <div class="org-detail" key={line.label}>
             <dt>{line.label}</dt>
-            <dd>{line.value}</dd>
+            <dd class={line.class}>{line.value}</dd>
           </div>
         ))}
       </dl>
-      <div class="org-entry-actions">
-        <button
-          type="button"
-          class="btn btn-outline-danger btn-sm"
-          data-action="delete"
-          onClick={props.ctx.remove}
-        >
-          حذف
-        </button>
-        <button type="button" class="btn btn-success btn-sm" data-action="edit" onClick={props.ctx.edit}>
-          ویرایش
-        </button>
-      </div>
+      {props.actions ?? (
+        <div class="org-entry-actions">
+          <button
+            type="button"
+            class="btn btn-outline-danger btn-sm"
+            data-action="delete"
+            onClick={props.ctx.remove}
+          >
+            حذف
+          </button>
+          <button type="button" class="btn btn-success btn-sm" data-action="edit" onClick={props.ctx.edit}>
+            ویرایش
+          </button>
+        </div>
+      )}
     </>
   );
 }
@@ -49,6 +57,18 @@ export function EntryList(props: EntryListProps) {
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
   if (props.entries.length === 0 && props.emptyText) {
     return <p class="org-empty">{props.emptyText}</p>;
+  }
+  if (config.entryBox) {
+    const box = config.entryBox;
+    return (
+      <ul class="org-list">
+        {props.entries.map(({ row }) => (
+          <li key={row.id} class="org-entry org-box" data-id={row.id}>
+            {box(row, props.contextOf(row.id))}
+          </li>
+        ))}
+      </ul>
+    );
   }
   const toggle = (id: number, open: boolean) => {
     if (open && !drawn.has(id)) setDrawn(new Set(drawn).add(id));

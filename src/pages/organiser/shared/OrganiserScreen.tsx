@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { launch } from '../../../core/registry';
 import { createNotifactions } from '../../../prayer/outbox';
@@ -17,6 +18,8 @@ import './organiser.css';
 /** Marks the benchmarks read: the list is on screen; a save has passed its checks. */
 export const LISTED_MARK = 'velmora:organiser-listed';
 export const SAVE_MARK = 'velmora:organiser-save';
+/** A redraw in place has begun. */
+export const REDRAW_MARK = 'velmora:organiser-redraw';
 
 function mark(name: string): void {
   try {
@@ -38,13 +41,17 @@ export interface OrganiserScreenProps {
   config: OrganiserConfig;
   /** Shown in place of the list while there is no entry. */
   emptyText?: string;
+  /** Filled with the screen's redraw in place, for a screen's own dialogs and operations. */
+  redrawRef?: { current: (() => void) | null };
+  /** The screen's own dialogs, drawn after the form. */
+  children?: ComponentChildren;
 }
 
 /**
  * A personal tool's screen: the header picture, the add and list icons, the list (which queues the entries'
  * notifications as it is drawn) and the entry form with its checks, saves, edits and deletes.
  */
-export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
+export function OrganiserScreen({ config, emptyText, redrawRef, children }: OrganiserScreenProps) {
   const openedAt = useMemo(() => new Date(), []);
   const [entries, setEntries] = useState<ListEntry[] | null>(null);
   const [mode, setMode] = useState<'list' | 'form'>('list');
@@ -74,18 +81,35 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
     showTimers.current.clear();
   };
 
-  useEffect(() => {
-    let live = true;
+  const draw = () => {
+    // The runs belong to the outbox, not to this screen, so leaving the screen does not stop them. Opened around
+    // the drawing's transaction, the first hands over what is waiting and the second the rows just written.
+    if (config.outboxAroundDrawing) void createNotifactions();
     drawList(getDb(), config, openedAt).then(
-      (list) => live && setEntries(list),
-      () => live && setEntries([]),
+      (list) => mounted.current && setEntries(list),
+      () => mounted.current && setEntries([]),
     );
+    if (config.outboxAroundDrawing) void createNotifactions();
+  };
+  /** Back to the list, drawn afresh, with the button's caption. */
+  const redraw = () => {
+    if (!mounted.current) return;
+    mark(REDRAW_MARK);
+    setMode('list');
+    button.setBusy(false);
+    draw();
+  };
+  if (redrawRef) redrawRef.current = redraw;
+
+  useEffect(() => {
+    draw();
     // Opened after the list's transaction, the run takes in the rows just queued. It belongs to the outbox,
     // not to this screen, so leaving the screen does not stop it.
-    if (config.nType !== null) setTimeout(() => void createNotifactions(), config.scheduleDelayMs);
+    if (config.nType !== null && !config.outboxAroundDrawing)
+      setTimeout(() => void createNotifactions(), config.scheduleDelayMs);
     return () => {
-      live = false;
       mounted.current = false;
+      if (redrawRef) redrawRef.current = null;
       for (const t of timers.current) clearTimeout(t);
       cancelShows();
       closeDateSelection();
@@ -154,22 +178,30 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
     if (ringsAfterSave(config, form)) askForNotificationsOnce();
     button.setBusy(true);
     const outcome = await saveEntry(getDb(), config, entryId, form);
+    // A screen reopens after a save, or draws its list again in place.
+    const goOn = () =>
+      config.redrawAfterSaveMs === undefined ? reopen() : later(redraw, config.redrawAfterSaveMs);
     if (outcome.ok) {
-      reopen();
+      goOn();
       return;
     }
     // A refused delete of the old outbox rows is not the member's news; the other refusals may be.
     if (outcome.stage !== 'withdraw') await config.onDbError?.(outcome.error);
-    // A failed edit stays, with the spinner, and so changes nothing; a failed insert keeps the form or reopens.
-    if (outcome.stage !== 'insert') return;
-    if (config.afterFailedInsert === 'reopen') reopen();
-    else button.setBusy(false);
+    // A failed edit stays, with the spinner, and so changes nothing, unless the screen goes on all the same; a
+    // failed insert keeps the form or reopens.
+    if (outcome.stage !== 'insert') {
+      if (config.afterFailedUpdate === 'reopen') goOn();
+      return;
+    }
+    if (config.afterFailedInsert === 'reopen') goOn();
+    else if (config.afterFailedInsert !== 'spin') button.setBusy(false);
   };
 
   const contextOf = (id: number): EntryContext => ({
     edit: () => void editD(id),
     remove: () => void deleteD(id),
     reopen,
+    redraw,
   });
 
   return (
@@ -247,6 +279,7 @@ export function OrganiserScreen({ config, emptyText }: OrganiserScreenProps) {
           title={config.datesTitle}
         />
       )}
+      {children}
     </div>
   );
 }

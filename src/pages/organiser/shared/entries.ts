@@ -41,8 +41,8 @@ function name(identifier: string): string {
   return identifier;
 }
 
-function columnsOf(t: OrganiserTable, form: FormValues): [string[], SqlValue[]] {
-  const values = t.toColumns(form);
+function columnsOf(t: OrganiserTable, form: FormValues, insert = false): [string[], SqlValue[]] {
+  const values = insert ? { ...t.toColumns(form), ...t.insertOnlyColumns } : t.toColumns(form);
   const cols = Object.keys(values).map(name);
   const params = cols.map((c) => values[c]);
   if (t.nType !== null) {
@@ -53,6 +53,13 @@ function columnsOf(t: OrganiserTable, form: FormValues): [string[], SqlValue[]] 
 }
 
 const queued = (row: StoredRow) => Number(row.inSent) === 1;
+
+/** The rows entry `id` owns in another table, if the screen has such (an instalment plan's instalments). */
+async function deleteOwnedRows(tx: Tx, t: OrganiserTable, id: number): Promise<void> {
+  if (!t.ownedRows) return;
+  const { table, column } = t.ownedRows;
+  await tx.run(`DELETE FROM ${name(table)} WHERE ${name(column)} = ?`, [id]);
+}
 
 async function queueNotifications(tx: Tx, t: OrganiserTable, rows: readonly StoredRow[]): Promise<void> {
   if (t.nType === null || rows.length === 0) return;
@@ -66,9 +73,20 @@ async function queueNotifications(tx: Tx, t: OrganiserTable, rows: readonly Stor
       for (const r of old) await cancelNotiff(r.id);
       await tx.run(`DELETE ${stale}`, [t.nType]);
     }
+    // Owned rows left behind likewise, so a schedule written anew never stands beside an old one.
+    if (t.ownedRows) {
+      const { table: owned, column } = t.ownedRows;
+      await tx.run(
+        `DELETE FROM ${name(owned)} WHERE ${name(column)} IN (SELECT id FROM ${table} WHERE inSent = 0)`,
+      );
+    }
   }
   // Rows are marked first: if that fails they stay unqueued for the next drawing, never queued twice.
   await tx.run(`UPDATE ${table} SET inSent = 1`);
+  if (t.queueOwn) {
+    for (const row of rows) if (!queued(row)) await t.queueOwn(tx, row).catch(ignore);
+    return;
+  }
   const inserts: Promise<unknown>[] = [];
   for (const row of rows) {
     if (queued(row) || !t.notifications) continue;
@@ -101,6 +119,7 @@ export function drawList(db: Db, t: OrganiserTable, openedAt: Date): Promise<Lis
       return [];
     }
     await queueNotifications(tx, t, rows).catch(ignore);
+    if (t.refreshRows) rows = await t.refreshRows(tx, rows).catch(() => rows);
     return rows.map((row) => {
       const at = t.referenceTime?.(row) ?? null;
       return { row, passed: at !== null && at.getTime() < openedAt.getTime() };
@@ -129,7 +148,7 @@ export async function saveEntry(
   entryId: number,
   form: FormValues,
 ): Promise<SaveOutcome> {
-  const [cols, params] = columnsOf(t, form);
+  const [cols, params] = columnsOf(t, form, entryId === 0);
   const table = name(t.table);
   if (entryId === 0) {
     try {
@@ -161,6 +180,7 @@ export async function saveEntry(
         );
         if (t.nType !== null && ids.length > 0)
           await staged('withdraw', deleteOutboxRows(tx, t.nType, entryId));
+        await staged('withdraw', deleteOwnedRows(tx, t, entryId));
         withdrawn = ids;
       }),
     );
@@ -184,6 +204,7 @@ export async function deleteEntry(db: Db, t: OrganiserTable, id: number): Promis
       savepoint(tx, async () => {
         const ids = t.nType === null ? [] : await outboxIdsOf(tx, t.nType, id);
         if (t.nType !== null && ids.length > 0) await deleteOutboxRows(tx, t.nType, id);
+        await deleteOwnedRows(tx, t, id);
         await tx.run(`DELETE FROM ${name(t.table)} WHERE id = ?`, [id]);
         withdrawn = ids;
       }),

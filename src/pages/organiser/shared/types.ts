@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { SqlValue } from '../../../store';
+import type { SqlValue, Tx } from '../../../store';
 
 /** A stored row of an organiser table; columns are read by name. */
 export type StoredRow = Record<string, SqlValue> & { id: number };
@@ -30,6 +30,14 @@ export interface OrganiserTable {
   ensureTable?: boolean;
   /** The columns a save stores, from the form's values (`inSent` is added by the save). */
   toColumns(form: FormValues): Record<string, SqlValue>;
+  /** Columns an insert stores and an update never writes (a status that an edit must keep). */
+  insertOnlyColumns?: Record<string, SqlValue>;
+  /** Rows of another table that an entry owns (`column` holds its id): they go with its outbox rows on edit and delete. */
+  ownedRows?: { table: string; column: string };
+  /** Writes an unqueued entry's own rows (owned and outbox rows) in the drawing's transaction, in place of `notifications`. */
+  queueOwn?(tx: Tx, row: StoredRow): Promise<void>;
+  /** Brings the rows up to date in the drawing's transaction, after queueing; gives the rows to draw. */
+  refreshRows?(tx: Tx, rows: StoredRow[]): Promise<StoredRow[]>;
 }
 
 interface FieldBase {
@@ -59,6 +67,8 @@ export type FieldSpec =
 export interface DetailLine {
   label: string;
   value: string;
+  /** Classes of the value, for a value shown on a fill. */
+  class?: string;
 }
 
 /** What an entry's own body can do: the shared edit and delete, and the reopening. */
@@ -67,6 +77,8 @@ export interface EntryContext {
   remove(): void;
   /** Reopens the screen through its launcher after the screen's delay. */
   reopen(): void;
+  /** Draws the list again in place, at once. */
+  redraw(): void;
 }
 
 /** Everything an organiser screen states about itself; the shared screen does the rest. */
@@ -104,7 +116,16 @@ export interface OrganiserConfig extends OrganiserTable {
   /**
    * What follows a failed insert: 'keep' (the default) keeps the form as typed and gives the button its caption
    * back, so nothing typed is lost without a word; 'reopen' reopens the screen as a save does, for a screen that
-   * has told the member of the failure (`onDbError`).
+   * has told the member of the failure (`onDbError`); 'spin' keeps the form with the spinner on the button.
    */
-  afterFailedInsert?: 'keep' | 'reopen';
+  afterFailedInsert?: 'keep' | 'reopen' | 'spin';
+  /** What follows a failed update: 'stay' (the default) keeps the spinner; 'reopen' goes on as after a save. */
+  afterFailedUpdate?: 'stay' | 'reopen';
+  /** After a save the list is drawn again in place this much later, instead of the screen reopening; a delete
+   * still reopens after `reopenDelayMs`. */
+  redrawAfterSaveMs?: number;
+  /** The outbox also runs just before every drawing of the list and right after it, in place of the start's run. */
+  outboxAroundDrawing?: boolean;
+  /** Entries drawn as plain boxes, always open: no heading and no passed mark. */
+  entryBox?(row: StoredRow, ctx: EntryContext): ComponentChildren;
 }

@@ -5,6 +5,8 @@ import '../pages/home/register';
 import '../prayer';
 import '../pages/utilities/setting';
 import '../pages/organiser/yadAvar';
+import '../pages/organiser/cheq';
+import '../pages/organiser/installments';
 import '../pages/engagement';
 import '../pages/organiser/yaddash';
 import '../pages/organiser/jalase';

@@ -129,12 +129,12 @@ export const cheques: OrganiserConfig = {
     { kind: 'text', name: 'babat', label: 'صادر شده بابت', half: true },
     { kind: 'time', name: 'notifTime', label: 'ساعت یادآوری', half: true },
     { kind: 'date', name: 'cheqDate', label: 'تاریخ چک', half: true },
-    { kind: 'select', name: 'cType', options: TYPE_OPTIONS, half: true },
+    // The selects take a row each: "انتخاب روزهای یادآوری" does not fit half a phone's width.
+    { kind: 'select', name: 'cType', options: TYPE_OPTIONS },
     {
       kind: 'select',
       name: 'period',
       options: PERIOD_OPTIONS,
-      half: true,
       dates: { value: String(ON_CHOSEN_DAYS), field: 'notifDates', showAfterMs: DATES_FIELD_DELAY_MS },
     },
     { kind: 'dates', name: 'notifDates', label: 'روزهای یادآوری' },

@@ -27,8 +27,10 @@ export default function InstallmentsScreen() {
   const onloadPage = () => redrawRef.current?.();
   const tick = async (insPayId: number, insId: number, paid: boolean) => {
     if (!(await changeStatus(getDb(), Number(insPayId), Number(insId), Boolean(paid)))) return;
+    // The instalment list's read goes first, so the dialog does not wait for the plans' drawing behind it.
+    const shownAgain = showInd(insId);
     onloadPage();
-    await showInd(insId);
+    await shownAgain;
   };
 
   useEffect(() => {

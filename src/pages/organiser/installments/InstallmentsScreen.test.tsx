@@ -1,0 +1,101 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { openDialog } from '../../../core/regions';
+import { setPlatform } from '../../../platform';
+import { createMemoryPlatform } from '../../../platform/memory';
+import { createSharedTables, createTables, type Db, setDb, type Tx } from '../../../store';
+import { openMemoryDb } from '../../../store/memory';
+import { OrganiserScreen } from '../shared/OrganiserScreen';
+import { installments, REDRAW_DELAY_MS } from './config';
+
+let db: Db;
+
+beforeEach(async () => {
+  db = await openMemoryDb();
+  await createTables(db);
+  await db.transaction((tx) => createSharedTables(tx));
+  setDb(db);
+  setPlatform(createMemoryPlatform());
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  openDialog.value = null;
+});
+
+/** The app's database with the statements matching `match` refused. */
+function refusing(match: RegExp): Db {
+  return {
+    transaction: (work) =>
+      db.transaction((tx) => {
+        const run: Tx['run'] = (sql, p) =>
+          match.test(sql) ? Promise.reject(new Error('disk full')) : tx.run(sql, p);
+        return work({ ...tx, run });
+      }),
+  };
+}
+
+const PLAN = {
+  ...installments.emptyForm(),
+  title: 'وام مسکن',
+  re_name: 'بانک مسکن',
+  p_amount: '12500000',
+  p_count: '3',
+  acc_num: '4455',
+  first_pay: '1402/07/05',
+  not_time: '10:00:00',
+};
+// The form as the add icon leaves it, filled: the pickers' fields cannot be typed into.
+const config = { ...installments, emptyForm: () => ({ ...PLAN }) };
+
+const screenMode = () => document.querySelector('.org-screen')?.getAttribute('data-mode');
+const saveState = () => document.querySelector('.org-save')?.getAttribute('data-state');
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const plans = () => db.transaction((tx) => tx.all<{ title: string }>('SELECT title FROM installments'));
+
+async function saveFromForm(): Promise<void> {
+  await settle();
+  fireEvent.click(document.querySelector('[data-action="add"]') as HTMLElement);
+  fireEvent.click(document.querySelector('.org-save') as HTMLElement);
+  await settle();
+}
+
+test('a saved plan is drawn in place after the delay, with its schedule counted', async () => {
+  render(<OrganiserScreen config={config} />);
+  await saveFromForm();
+  await later(REDRAW_DELAY_MS - 1);
+  expect([screenMode(), saveState()]).toEqual(['form', 'busy']);
+  await later(1);
+  await settle();
+  expect([screenMode(), saveState()]).toEqual(['list', 'caption']);
+  expect(document.querySelectorAll('.org-entry').length).toBe(1);
+});
+
+test('a refused insert keeps the form and the spinner; a refused edit is drawn again all the same', async () => {
+  setDb(refusing(/^INSERT INTO installments /));
+  render(<OrganiserScreen config={config} />);
+  await saveFromForm();
+  await later(REDRAW_DELAY_MS * 2);
+  expect([screenMode(), saveState(), await plans()]).toEqual(['form', 'busy', []]);
+  cleanup();
+
+  setDb(db);
+  await db.transaction((tx) =>
+    tx.run(
+      "INSERT INTO installments (inSent, title, re_name, acc_num, p_amount, p_count, first_pay, paid_ins, pr_day, p_period, not_time, delayed) VALUES (1, 'قدیمی', 'بانک مسکن', '4455', '12500000', 0, '1402/07/05', '0', 0, 1, '10:00:00', 0)",
+    ),
+  );
+  setDb(refusing(/^UPDATE installments SET inSent/));
+  render(<OrganiserScreen config={config} />);
+  await settle();
+  fireEvent.click(document.querySelector('.org-entry .collapsible-head') as HTMLElement);
+  fireEvent.click(document.querySelector('[data-action="edit"]') as HTMLElement);
+  await settle();
+  fireEvent.click(document.querySelector('.org-save') as HTMLElement);
+  await settle();
+  await later(REDRAW_DELAY_MS);
+  await settle();
+  expect([screenMode(), saveState(), await plans()]).toEqual(['list', 'caption', [{ title: 'قدیمی' }]]);
+});

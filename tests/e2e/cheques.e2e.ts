@@ -44,13 +44,6 @@ async function tapDay(page: Page, scope: string, day: number): Promise<void> {
     .click();
 }
 
-/** Colours are checked once nothing is fading any more. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('.org-screen')?.getAnimations({ subtree: true }).length === 0,
-  );
-}
-
 const line = (page: Page, label: string) =>
   page.locator('.org-entry .org-detail', { has: page.locator(`dt:text-is("${label}")`) }).locator('dd');
 
@@ -109,7 +102,6 @@ test('a cheque of chosen days rings on them, keeps its notifications through a s
   expect(await line(page, 'وضعیت').innerText()).toBe('تعیین نشده');
   await page.click('.org-entry [data-action="status"]');
   expect(await page.locator('.cheq-status-panel select').inputValue()).toBe('1');
-  await settled(page);
   await expectAccessible(page, 'cheque status panel');
   await page.click('.org-entry [data-action="cancel"]');
   await page.waitForSelector('.org-entry [data-action="status"]');
@@ -123,7 +115,6 @@ test('a cheque of chosen days rings on them, keeps its notifications through a s
   expect(await line(page, 'وضعیت').innerText()).toBe('واریز نشده');
   expect(await notifications(page)).toHaveLength(2);
   expect((await outbox(page)).map((r) => r.id)).toEqual(ids);
-  await settled(page);
   await expectAccessible(page, 'cheque list with a cheque not deposited');
 
   // An edit keeps the status.

@@ -34,14 +34,6 @@ async function tapDay(page: Page, scope: string, day: number): Promise<void> {
     .click();
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.org-screen, .fsd')].every(
-      (e) => e.getAnimations({ subtree: true }).length === 0,
-    ),
-  );
-}
-
 /** The box's counters from right to left: remaining, overdue, paid, total. */
 const counters = (page: Page) =>
   page
@@ -82,7 +74,6 @@ test('a weekly plan through the form: its schedule rings at once, its ticks move
     '1',
     '',
   ]);
-  await settled(page);
   await expectAccessible(page, 'instalment plan form');
   await page.fill('#installments-title', 'وام مسکن');
   await page.fill('#installments-re_name', 'بانک مسکن');
@@ -123,7 +114,6 @@ test('a weekly plan through the form: its schedule rings at once, its ticks move
   await expect
     .poll(async () => (await notifications(page)).map((n) => n.id), { timeout: 3000 })
     .toEqual(rows.map((r) => r.id));
-  await settled(page);
   await expectAccessible(page, 'instalments screen with a plan');
 
   // A week on, 1402/07/12: the first is overdue, the second due today is not.
@@ -136,7 +126,6 @@ test('a weekly plan through the form: its schedule rings at once, its ticks move
     '1402/07/12',
     '1402/07/19',
   ]);
-  await settled(page);
   await expectAccessible(page, 'instalment list');
   await page.click('.fsd .ins-close');
   await expect.poll(() => counters(page)).toEqual([2, 1, 0, 3]);

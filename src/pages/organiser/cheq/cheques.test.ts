@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import type { MemoryPlatform } from '../../../platform/memory';
 import { createNotifactions } from '../../../prayer/outbox';
-import { createSharedTables, createTables, type Db, setDb } from '../../../store';
-import { openMemoryDb } from '../../../store/memory';
+import type { Db } from '../../../store';
 import { firstFailure } from '../../../ui/fieldChecks';
 import { drawList, readEntry, saveEntry } from '../shared/entries';
+import { freshOrganiser, outboxOf } from '../shared/testing';
 import type { FormValues, StoredRow } from '../shared/types';
 import { CHECK_MESSAGES, CHEQUE_NTYPE, chequeDetails, cheques } from './config';
 import { editStatus } from './status';
@@ -15,22 +14,11 @@ let device: MemoryPlatform;
 const OPENED = new Date('2024-01-01T00:00:00+03:30');
 
 beforeEach(async () => {
-  db = await openMemoryDb();
-  await createTables(db);
-  await db.transaction((tx) => createSharedTables(tx));
-  setDb(db);
-  device = createMemoryPlatform();
-  setPlatform(device);
+  ({ db, device } = await freshOrganiser());
 });
 
 const form = (values: FormValues): FormValues => ({ ...cheques.emptyForm(), ...values });
-const outbox = () =>
-  db.transaction((tx) =>
-    tx.all<{ id: number; ownerId: number; title: string; text: string; date_time: string }>(
-      'SELECT id, ownerId, title, text, date_time FROM notifs WHERE nType = ? ORDER BY id',
-      [CHEQUE_NTYPE],
-    ),
-  );
+const outbox = () => outboxOf(db, CHEQUE_NTYPE);
 async function save(values: FormValues, entryId = 0) {
   expect(await saveEntry(db, cheques, entryId, form(values))).toEqual({ ok: true });
 }

@@ -1,21 +1,15 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { openDialog } from '../../../core/regions';
-import { setPlatform } from '../../../platform';
-import { createMemoryPlatform } from '../../../platform/memory';
-import { createSharedTables, createTables, type Db, setDb, type Tx } from '../../../store';
-import { openMemoryDb } from '../../../store/memory';
+import { type Db, setDb } from '../../../store';
 import { OrganiserScreen } from '../shared/OrganiserScreen';
+import { freshOrganiser, refusing } from '../shared/testing';
 import { installments, REDRAW_DELAY_MS } from './config';
 
 let db: Db;
 
 beforeEach(async () => {
-  db = await openMemoryDb();
-  await createTables(db);
-  await db.transaction((tx) => createSharedTables(tx));
-  setDb(db);
-  setPlatform(createMemoryPlatform());
+  ({ db } = await freshOrganiser());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
@@ -23,18 +17,6 @@ afterEach(() => {
   vi.useRealTimers();
   openDialog.value = null;
 });
-
-/** The app's database with the statements matching `match` refused. */
-function refusing(match: RegExp): Db {
-  return {
-    transaction: (work) =>
-      db.transaction((tx) => {
-        const run: Tx['run'] = (sql, p) =>
-          match.test(sql) ? Promise.reject(new Error('disk full')) : tx.run(sql, p);
-        return work({ ...tx, run });
-      }),
-  };
-}
 
 const PLAN = {
   ...installments.emptyForm(),
@@ -51,8 +33,14 @@ const config = { ...installments, emptyForm: () => ({ ...PLAN }) };
 
 const screenMode = () => document.querySelector('.org-screen')?.getAttribute('data-mode');
 const saveState = () => document.querySelector('.org-save')?.getAttribute('data-state');
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+const later = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 const plans = () => db.transaction((tx) => tx.all<{ title: string }>('SELECT title FROM installments'));
 
 async function saveFromForm(): Promise<void> {
@@ -74,7 +62,7 @@ test('a saved plan is drawn in place after the delay, with its schedule counted'
 });
 
 test('a refused insert keeps the form and the spinner; a refused edit is drawn again all the same', async () => {
-  setDb(refusing(/^INSERT INTO installments /));
+  setDb(refusing(db, /^INSERT INTO installments /));
   render(<OrganiserScreen config={config} />);
   await saveFromForm();
   await later(REDRAW_DELAY_MS * 2);
@@ -87,7 +75,7 @@ test('a refused insert keeps the form and the spinner; a refused edit is drawn a
       "INSERT INTO installments (inSent, title, re_name, acc_num, p_amount, p_count, first_pay, paid_ins, pr_day, p_period, not_time, delayed) VALUES (1, 'قدیمی', 'بانک مسکن', '4455', '12500000', 0, '1402/07/05', '0', 0, 1, '10:00:00', 0)",
     ),
   );
-  setDb(refusing(/^UPDATE installments SET inSent/));
+  setDb(refusing(db, /^UPDATE installments SET inSent/));
   render(<OrganiserScreen config={config} />);
   await settle();
   fireEvent.click(document.querySelector('.org-entry .collapsible-head') as HTMLElement);

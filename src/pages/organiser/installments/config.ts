@@ -2,7 +2,7 @@ import { Commafy } from '../../../calendar/jdate';
 import { type FieldCheck, isEmpty, shorterThan } from '../../../ui/fieldChecks';
 import type { FormValues, OrganiserConfig, StoredRow } from '../shared/types';
 import { INSTALMENT_NTYPE, queuePlan, storeCounts, today } from './plans';
-import { wholeNumber } from './schedule';
+import { OUTBOX_TITLE, type PlanTerms, schedule, wholeNumber } from './schedule';
 
 /** A delete reopens the screen this much later. */
 export const REOPEN_DELAY_MS = 1000;
@@ -106,12 +106,21 @@ export const installments: OrganiserConfig = {
   messageMs: MESSAGE_MS,
   header: { icon: 'installments', title: 'مدیریت اقساط' },
   toColumns: planColumns,
+  // What a plan asks of the outbox, which tells the save that it rings; the drawing writes these rows itself,
+  // each after its instalment (`queueOwn`).
+  notifications: (row) =>
+    schedule(row as PlanTerms).map((pay) => ({
+      title: OUTBOX_TITLE,
+      text: pay.text,
+      date_time: pay.notif_time,
+    })),
   ownedRows: { table: 'installments_pays', column: 'ins_id' },
   queueOwn: queuePlan,
   refreshRows: (tx, rows) => storeCounts(tx, rows, today()),
   redrawAfterSaveMs: REDRAW_DELAY_MS,
   // A refused insert keeps the spinner; an edit is drawn again whatever became of it.
-  afterFailedSave: { insert: 'stay', update: 'reopen' },
+  afterFailedInsert: 'spin',
+  afterFailedUpdate: 'reopen',
   outboxAroundDrawing: true,
   fields: [
     { kind: 'text', name: 'title', label: 'عنوان قسط', half: true },

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import type { MemoryPlatform } from '../../../platform/memory';
 import { createNotifactions } from '../../../prayer/outbox';
-import { createSharedTables, createTables, type Db, setDb, type Tx } from '../../../store';
-import { openMemoryDb } from '../../../store/memory';
+import type { Db } from '../../../store';
 import { firstFailure } from '../../../ui/fieldChecks';
 import { deleteEntry, drawList, readEntry, saveEntry } from '../shared/entries';
+import { freshOrganiser, refusing } from '../shared/testing';
 import type { FormValues, StoredRow } from '../shared/types';
 import { CHECK_MESSAGES, counters, installments } from './config';
 import { changeStatus, INSTALMENT_NTYPE, type PayRow } from './plans';
@@ -15,12 +14,7 @@ let device: MemoryPlatform;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  db = await openMemoryDb();
-  await createTables(db);
-  await db.transaction((tx) => createSharedTables(tx));
-  setDb(db);
-  device = createMemoryPlatform();
-  setPlatform(device);
+  ({ db, device } = await freshOrganiser());
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -191,21 +185,6 @@ describe('edits and deletes', () => {
     expect([rows.length, rows[0].status, rows[4].status, (await outbox()).length]).toEqual([10, 1, 0, 10]);
   });
 
-  /** The app's database with the statements matching `match` refused. */
-  function failing(match: RegExp): Db {
-    return {
-      transaction: (work) =>
-        db.transaction((tx) => {
-          const refuse = (sql: string) => match.test(sql);
-          const run: Tx['run'] = (sql, p) =>
-            refuse(sql) ? Promise.reject(new Error('disk I/O error')) : tx.run(sql, p);
-          const all: Tx['all'] = (sql, p) =>
-            refuse(sql) ? Promise.reject(new Error('disk I/O error')) : tx.all(sql, p);
-          return work({ ...tx, run, all });
-        }),
-    };
-  }
-
   test.each([
     ['deleting its instalments', /^DELETE FROM installments_pays/],
     ['deleting its outbox rows', /^DELETE FROM notifs/],
@@ -217,7 +196,7 @@ describe('edits and deletes', () => {
       await draw();
       const before = [await pays(), await outbox()];
       const outcome = await saveEntry(
-        failing(match),
+        refusing(db, match),
         installments,
         1,
         form({ p_count: '4', first_pay: '1402/07/05' }),
@@ -250,7 +229,7 @@ describe('edits and deletes', () => {
   test('a refused store of the counted overdue count is shown as "Error : " and the database message', async () => {
     onDay('2024-01-01');
     await save({ p_count: '2', first_pay: '1402/07/05' });
-    await drawList(failing(/^UPDATE installments SET paid_ins/), installments, new Date());
+    await drawList(refusing(db, /^UPDATE installments SET paid_ins/), installments, new Date());
     await vi.waitFor(() =>
       expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('Error : disk I/O error'),
     );

@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function screen() {
-  const view = render(<TabdilScreen args={[]} />);
+  const view = render(<TabdilScreen />);
   const get = <T extends Element>(sel: string) => view.container.querySelector(sel) as T;
   const type = get<HTMLSelectElement>('#tabdil-type');
   const day = get<HTMLSelectElement>('#tabdil-day');

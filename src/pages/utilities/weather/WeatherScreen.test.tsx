@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 const noticeShown = () => notices.value.some((n) => n.text === NO_INTERNET_TEXT);
-const selected = (c: HTMLElement, id: string) =>
+const selected = (c: Element, id: string) =>
   (c.querySelector(id) as HTMLSelectElement).selectedOptions[0]?.text;
 
 test('the lists show the azan row’s positions while the forecast is asked for the users row’s position', async () => {

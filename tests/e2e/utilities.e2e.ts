@@ -35,8 +35,9 @@ beforeEach(() => {
 });
 
 /** The app on the demo server with its bundle already stored. */
-async function start(): Promise<Page> {
+async function start(init?: () => void): Promise<Page> {
   const { page } = await openPhone();
+  if (init) await page.addInitScript(init);
   await page.goto(demo.url);
   await appStarted(page);
   await seedFiles(page, files);
@@ -194,4 +195,51 @@ test('compass: the card turns against the heading and carries the qibla mark of 
   expect(north).toEqual([-1, 0, '0s']);
   expect(await angleOf('.qibla-tip')).toBe(128);
   expect(await page.innerText('.compass-error')).toBe('');
+});
+
+test('converter: a lunar date read as the app’s own, with the demo calendar’s correction of one day', async () => {
+  const page = await start();
+  await run(page, 'tabdil');
+  await page.waitForSelector('#tabdil-year');
+  await page.selectOption('#tabdil-type', '3');
+  expect(await page.inputValue('#tabdil-year')).toBe('1430');
+  await page.selectOption('#tabdil-month', '09');
+  await page.click('#tabdil-year');
+  expect(await page.inputValue('#tabdil-year')).toBe('');
+  await page.keyboard.type('۱۴۴۵');
+  await page.click('#tabdil-calc');
+  await page.waitForSelector('.tabdil-line');
+  expect(await page.locator('.tabdil-line').allInnerTexts()).toEqual([
+    'سه شنبه 22 اسفند 1402',
+    'Tuesday 12 March 2024',
+    'الثلاثاء 01 رمضان 1445',
+  ]);
+  expect(await page.innerText('#tabdil-calc')).toBe('محاسبه مجدد');
+  await expectAccessible(page, 'tabdil');
+});
+
+test('compass: where the browser asks for orientation, a refusal shows the error and a tap on the card asks again', async () => {
+  const page = await start(() => {
+    // A browser that asks the member: the first answer is a refusal, later ones a grant.
+    const asks: boolean[] = [];
+    (window as unknown as { asks: boolean[] }).asks = asks;
+    Object.assign(DeviceOrientationEvent, {
+      requestPermission: () => {
+        asks.push(navigator.userActivation.isActive);
+        return Promise.resolve(asks.length === 1 ? 'denied' : 'granted');
+      },
+    });
+  });
+  await run(page, 'compass');
+  await page.waitForSelector('.compass-error:has-text("خطا در پیدا کردن جهت")');
+  await page.click('.compass-card');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { asks: boolean[] }).asks[1])).toBe(true);
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 90, absolute: true }),
+    ),
+  );
+  await expect
+    .poll(() => page.$eval('.compass-turn', (el) => (el as HTMLElement).style.transform))
+    .toBe('rotate(-270deg)');
 });

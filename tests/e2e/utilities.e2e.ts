@@ -35,8 +35,11 @@ beforeEach(() => {
 });
 
 /** The app on the demo server with its bundle already stored. */
-async function start(init?: () => void): Promise<Page> {
-  const { page } = await openPhone();
+/** Notifications as the test bed gives them, and the motion sensors that a heading is read from. */
+const SENSORS = { permissions: ['notifications', 'accelerometer', 'gyroscope', 'magnetometer'] };
+
+async function start(init?: () => void, options?: typeof SENSORS): Promise<Page> {
+  const { page } = await openPhone(options);
   if (init) await page.addInitScript(init);
   await page.goto(demo.url);
   await appStarted(page);
@@ -162,7 +165,7 @@ test('weather: failures end with the notice and the layer down; a slow earlier a
 });
 
 test('compass: the card turns against the heading and carries the qibla mark of the stored city', async () => {
-  const page = await start();
+  const page = await start(undefined, SENSORS);
   await run(page, 'compass');
   await page.waitForSelector('.qibla-mark');
   await layerLowered(page);

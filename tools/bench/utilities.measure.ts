@@ -58,7 +58,10 @@ function report(what: string, runs: number[], target: number): number {
 }
 
 async function start(): Promise<{ page: Page; taskMs: () => Promise<number> }> {
-  const { page } = await newPhone(browser);
+  // The motion sensors that a heading is read from, beside the notifications that the phone bed allows.
+  const { page } = await newPhone(browser, {
+    permissions: ['notifications', 'accelerometer', 'gyroscope', 'magnetometer'],
+  });
   // No update check: a new bundle version would reload the page in the middle of a measurement.
   await page.route('**/changes', (route) => route.abort());
   await page.goto(demo.url);
@@ -178,6 +181,7 @@ test('compass: one heading reading at the watch pace', async () => {
     idle.push(without / READINGS);
     rounds.push((withReadings - without) / READINGS);
   }
+  expect(await page.$eval('.compass-turn', (el) => (el as HTMLElement).style.transform)).not.toBe('');
   console.log(`compass, the paced loop alone: median ${median(idle).toFixed(2)} ms per 100 ms step`);
   expect(
     report('compass, per heading reading (100 readings a round)', rounds, TARGET_READING_MS),

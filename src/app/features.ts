@@ -11,3 +11,4 @@ import '../pages/engagement';
 import '../pages/organiser/yaddash';
 import '../pages/organiser/jalase';
 import '../pages/organiser/daroo';
+import '../pages/utilities/register';

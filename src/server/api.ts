@@ -264,7 +264,9 @@ export function shopCodeAccepted(answer: unknown): boolean {
   return Boolean(answer);
 }
 
-export const getWeather = (lng: Id, lat: Id) => ask<WeatherAnswer>()('getWeather', { at: [lng, lat] });
+/** `timeoutMs` replaces the table's limit (none) for a screen that must not wait for ever. */
+export const getWeather = (lng: Id, lat: Id, timeoutMs?: number | null) =>
+  ask<WeatherAnswer>()('getWeather', { at: [lng, lat], timeoutMs });
 
 /** Address of `index.json` or `calendarEvents.json` for the download. */
 export const bundleFileAddress = (file: 'index.json' | 'calendarEvents.json') => addressOf(file);

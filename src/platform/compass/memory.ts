@@ -14,12 +14,25 @@ export interface MemoryCompass extends Compass {
   fail(message?: string): void;
   /** How many watches run now. */
   readonly watching: number;
+  /** What the next permission request answers. */
+  permissionAnswer: boolean;
+  /** How often permission was asked. */
+  readonly permissionRequests: number;
 }
 
 export function createMemoryCompass(): MemoryCompass {
   const watches = new Set<Watch>();
+  let asked = 0;
   const compass: MemoryCompass = {
     unavailable: false,
+    permissionAnswer: true,
+    requestPermission() {
+      asked++;
+      return Promise.resolve(compass.permissionAnswer);
+    },
+    get permissionRequests() {
+      return asked;
+    },
     watch(onReading, onError) {
       const entry = { onReading, onError };
       watches.add(entry);

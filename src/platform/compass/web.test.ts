@@ -63,4 +63,20 @@ describe('compass', () => {
     await Promise.resolve();
     expect(errors).toHaveLength(2);
   });
+
+  test('permission: asked where the browser has the question, granted where it has none', async () => {
+    const answers: (() => Promise<string>)[] = [
+      () => Promise.resolve('granted'),
+      () => Promise.resolve('denied'),
+      () => Promise.reject(new DOMException('outside a tap', 'NotAllowedError')),
+    ];
+    const results: boolean[] = [];
+    for (const answer of answers) {
+      vi.stubGlobal('DeviceOrientationEvent', { requestPermission: answer });
+      results.push(await createWebCompass().requestPermission());
+    }
+    vi.stubGlobal('DeviceOrientationEvent', class {});
+    results.push(await createWebCompass().requestPermission());
+    expect(results).toEqual([true, false, false, true]);
+  });
 });

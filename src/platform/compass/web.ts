@@ -81,5 +81,15 @@ export function createWebCompass(): Compass {
         for (const name of events) window.removeEventListener(name, onEvent);
       };
     },
+
+    async requestPermission() {
+      const Orientation = globalThis.DeviceOrientationEvent as OrientationEventClass | undefined;
+      if (typeof Orientation?.requestPermission !== 'function') return true;
+      try {
+        return (await Orientation.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
   };
 }

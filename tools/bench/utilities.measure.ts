@@ -1,0 +1,189 @@
+// The three small tools in headless Chromium, as main-thread task time (Chrome's own TaskDuration counter, so
+// timers, the server and the database worker do not count): a conversion from the press to the three lines; a
+// weather pick of a city with known coordinates under a 1 MB bundle, to its cards; one compass heading reading.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { appStarted, launchBrowser, newPhone, seedFiles } from '../../tests/e2e/harness';
+import { generateLargeBundle } from '../content-server/generate-large.js';
+import { type ContentServer, createContentServer } from '../content-server/server.js';
+import { median } from './bed';
+
+const CONVERSIONS = 21;
+const PICKS = 11;
+const READINGS = 100;
+const READING_PACE_MS = 100;
+const TARGET_CONVERT_MS = 16;
+const TARGET_PICK_MS = 50;
+const TARGET_READING_MS = 1;
+
+type Win = { velmoraTest: { run(name: string, ...args: unknown[]): Promise<unknown> } };
+
+let dir: string;
+let demo: ContentServer;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+let files: Record<string, string>;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-utilities-bench-'));
+  const large = generateLargeBundle({ outDir: dir, mb: 1, pictures: 0 });
+  files = {
+    'json/index.json': readFileSync(large.indexPath, 'utf8'),
+    'json/calendarEvents.json': readFileSync(large.eventsPath, 'utf8'),
+  };
+  demo = await createContentServer({
+    port: 0,
+    dataDir: join(dir, 'state'),
+    appDir: 'dist-test',
+    bundleDir: dir,
+  });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function report(what: string, runs: number[], target: number): number {
+  const m = median(runs);
+  console.log(
+    `${what}: median ${m.toFixed(2)} ms (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs
+      .map((r) => r.toFixed(1))
+      .join(', ')}`,
+  );
+  return m;
+}
+
+async function start(): Promise<{ page: Page; taskMs: () => Promise<number> }> {
+  // The motion sensors that a heading is read from, beside the notifications that the phone bed allows.
+  const { page } = await newPhone(browser, {
+    permissions: ['notifications', 'accelerometer', 'gyroscope', 'magnetometer'],
+  });
+  // No update check: a new bundle version would reload the page in the middle of a measurement.
+  await page.route('**/changes', (route) => route.abort());
+  await page.goto(demo.url);
+  await appStarted(page);
+  await seedFiles(page, files);
+  await page.reload();
+  await appStarted(page);
+  await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached' });
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+  };
+  return { page, taskMs };
+}
+
+const run = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as Win).velmoraTest.run(n), name);
+
+/** Main-thread task time spent while `work` runs inside the page. */
+async function timed(taskMs: () => Promise<number>, work: () => Promise<unknown>): Promise<number> {
+  const before = await taskMs();
+  await work();
+  return (await taskMs()) - before;
+}
+
+test('converter: a press of "محاسبه" to the three lines, the calendar of events read', async () => {
+  const { page, taskMs } = await start();
+  await run(page, 'tabdil');
+  await page.fill('#tabdil-year', '1403');
+  const runs: number[] = [];
+  for (let i = 0; i < CONVERSIONS; i++) {
+    runs.push(
+      await timed(taskMs, () =>
+        page.evaluate(
+          () =>
+            new Promise<void>((done) => {
+              const area = document.querySelector('.tabdil-screen') as HTMLElement;
+              const seen = new MutationObserver(() => {
+                if (document.querySelectorAll('.tabdil-line').length === 3) {
+                  seen.disconnect();
+                  done();
+                }
+              });
+              seen.observe(area, { childList: true, subtree: true });
+              (document.querySelector('#tabdil-calc') as HTMLButtonElement).click();
+            }),
+        ),
+      ),
+    );
+  }
+  expect(report('converter, press to three lines', runs.slice(1), TARGET_CONVERT_MS)).toBeGreaterThan(0);
+});
+
+test('weather: a pick of a city with known coordinates under a 1 MB bundle, to its cards', async () => {
+  const { page, taskMs } = await start();
+  await run(page, 'weather');
+  await page.waitForSelector('.wx-card');
+  await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached' });
+  await page.selectOption('#weather-pro', { label: 'البرز' });
+  const runs: number[] = [];
+  for (let i = 0; i < PICKS; i++) {
+    const city = i % 2 ? 'کرج' : 'فردیس';
+    runs.push(
+      await timed(taskMs, () =>
+        page.evaluate(
+          (label) =>
+            new Promise<void>((done) => {
+              const list = document.querySelector('.wx-cards') as HTMLElement;
+              const seen = new MutationObserver(() => {
+                seen.disconnect();
+                done();
+              });
+              seen.observe(list, { childList: true, subtree: true, characterData: true });
+              const select = document.querySelector('#weather-city') as HTMLSelectElement;
+              select.value = [...select.options].find((o) => o.text === label)?.value ?? '';
+              select.dispatchEvent(new Event('change', { bubbles: true }));
+            }),
+          city,
+        ),
+      ),
+    );
+    await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached' });
+  }
+  expect(report('weather, pick to cards (1 MB bundle)', runs.slice(1), TARGET_PICK_MS)).toBeGreaterThan(0);
+});
+
+test('compass: one heading reading at the watch pace', async () => {
+  const { page, taskMs } = await start();
+  await run(page, 'compass');
+  await page.waitForSelector('.compass-turn');
+  // The same paced loop without readings: what the page and the loop cost on their own.
+  const round = (readings: boolean) =>
+    timed(taskMs, () =>
+      page.evaluate(
+        async ({ n, pace, readings }) => {
+          for (let i = 0; i < n; i++) {
+            if (readings)
+              window.dispatchEvent(
+                new DeviceOrientationEvent('deviceorientationabsolute', {
+                  alpha: (i * 7) % 360,
+                  absolute: true,
+                }),
+              );
+            await new Promise((ok) => setTimeout(ok, pace));
+          }
+        },
+        { n: READINGS, pace: READING_PACE_MS, readings },
+      ),
+    );
+  const rounds: number[] = [];
+  const idle: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const withReadings = await round(true);
+    const without = await round(false);
+    idle.push(without / READINGS);
+    rounds.push((withReadings - without) / READINGS);
+  }
+  expect(await page.$eval('.compass-turn', (el) => (el as HTMLElement).style.transform)).not.toBe('');
+  console.log(`compass, the paced loop alone: median ${median(idle).toFixed(2)} ms per 100 ms step`);
+  expect(
+    report('compass, per heading reading (100 readings a round)', rounds, TARGET_READING_MS),
+  ).toBeGreaterThan(0);
+});

@@ -6,6 +6,7 @@ import { state } from '../core/state';
 import { toggleSelectedDate } from './DateSelectionDialogDates';
 import { createCalendarForPages, type GridRequest } from './DateSelectionDialogGrid';
 import { useHeldFocus } from './dialogFocus';
+import { MonthHeader } from './MonthHeader';
 import './DateSelectionDialog.css';
 
 /** The dialog's name among the home screen's open dialogs, so the back key closes it like the others. */
@@ -93,25 +94,7 @@ export function DateSelectionDialog(props: DateSelectionDialogProps) {
         </button>
       </header>
       <div class="dsd-body">
-        <div class="dsd-month">
-          <button type="button" class="dsd-step" data-step="-1" onClick={() => move(-1)}>
-            ماه قبل
-          </button>
-          <div class="dsd-month-name">
-            {shown && (
-              <>
-                <strong data-part="month">
-                  {shown.monthName} {shown.yearText}
-                </strong>
-                <small dir="ltr">{shown.gregorianRange}</small>
-                <small>{shown.lunarRange}</small>
-              </>
-            )}
-          </div>
-          <button type="button" class="dsd-step" data-step="1" onClick={() => move(1)}>
-            ماه بعد
-          </button>
-        </div>
+        <MonthHeader model={shown} onStep={move} />
         <div class={`dsd-grid${drawing ? ' is-drawing' : ''}`} aria-busy={drawing}>
           {shown && <MonthGrid model={shown} onCellTap={tap} />}
           {drawing && <span class="spinner-border text-primary dsd-spinner" aria-hidden="true" />}

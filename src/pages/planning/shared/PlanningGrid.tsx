@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { GridModel } from '../../../calendar/grid';
+import type { GridRequest } from '../../../calendar/gridWait';
+import { MonthGrid } from '../../../calendar/MonthGrid';
+import { steppedSelection } from '../../../calendar/monthStep';
+import { state } from '../../../core/state';
+import { MonthHeader } from '../../../ui/MonthHeader';
+
+/** Marks the benchmarks read: a planning grid has been painted. */
+export const GRID_PAINTED_MARK = 'velmora:planning-grid';
+
+/**
+ * `nextCalSelD` of the roster and the work calendar: the shared date moves by m months, keeping its day where the
+ * month has it, and `now` follows. The date selection dialog's own step moves year and month only.
+ */
+export function nextCalSelD(m: number): void {
+  const next = steppedSelection(state.year, state.mount, state.day, m);
+  state.year = next.year;
+  state.mount = next.mount;
+  state.day = next.day;
+  state.now = next.now;
+}
+
+const withoutColors = (model: GridModel): GridModel => ({
+  ...model,
+  cells: model.cells.map((c) => (c.colors.length ? { ...c, colors: [] } : c)),
+});
+
+export interface PlanningGridProps {
+  /** Draws the shared selected month (the screen's wrapper); null when cancelled. */
+  draw(request: GridRequest): Promise<GridModel | null>;
+  /** A change redraws the grid in place. */
+  version: number;
+  /** Told of every grid the screen shows, for the month step's callers. */
+  onDrawn?(model: GridModel): void;
+}
+
+/** The month header with its arrows and the grid below it, drawn through the screen's wrapper. */
+export function PlanningGrid({ draw, version, onDrawn }: PlanningGridProps) {
+  const [model, setModel] = useState<GridModel | null>(null);
+  const [drawing, setDrawing] = useState(true);
+  const [step, setStep] = useState(0);
+
+  useEffect(() => {
+    const request: GridRequest = { cancelled: false };
+    setDrawing(true);
+    draw(request).then(
+      (drawn) => {
+        if (request.cancelled || !drawn) return;
+        setModel(drawn);
+        setDrawing(false);
+        onDrawn?.(drawn);
+        performance.mark(GRID_PAINTED_MARK);
+      },
+      () => !request.cancelled && setDrawing(false),
+    );
+    return () => {
+      request.cancelled = true;
+    };
+  }, [version, step]);
+
+  const move = (m: number) => {
+    nextCalSelD(m);
+    // The old month's colours go at once; the new month follows when its wrapper has drawn it.
+    setModel((current) => current && withoutColors(current));
+    setStep((s) => s + 1);
+  };
+
+  return (
+    <section class="plan-grid" aria-busy={drawing}>
+      <MonthHeader model={model} onStep={move} arrows />
+      {model && <MonthGrid model={model} class={drawing ? 'is-drawing' : undefined} />}
+    </section>
+  );
+}

@@ -12,3 +12,4 @@ import '../pages/organiser/yaddash';
 import '../pages/organiser/jalase';
 import '../pages/organiser/daroo';
 import '../pages/utilities/register';
+import '../pages/planning/register';

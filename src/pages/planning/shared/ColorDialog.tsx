@@ -59,7 +59,12 @@ export function ColorDialog({ name, labels, colors, kind, onSave }: ColorDialogP
           </li>
         ))}
       </ul>
-      <ButtonMessage control={button} caption="ثبت" class="btn btn-primary w-100 plan-save" onClick={regColor} />
+      <ButtonMessage
+        control={button}
+        caption="ثبت"
+        class="btn btn-primary w-100 plan-save"
+        onClick={regColor}
+      />
     </FullScreenDialog>
   );
 }

@@ -43,6 +43,8 @@ export function PlanningGrid({ draw, version, onDrawn }: PlanningGridProps) {
 
   useEffect(() => {
     const request: GridRequest = { cancelled: false };
+    // A redraw or a step starts from a grid without colours: none of the month left or of the old choice stays.
+    setModel((current) => current && withoutColors(current));
     setDrawing(true);
     draw(request).then(
       (drawn) => {
@@ -61,8 +63,6 @@ export function PlanningGrid({ draw, version, onDrawn }: PlanningGridProps) {
 
   const move = (m: number) => {
     nextCalSelD(m);
-    // The old month's colours go at once; the new month follows when its wrapper has drawn it.
-    setModel((current) => current && withoutColors(current));
     setStep((s) => s + 1);
   };
 

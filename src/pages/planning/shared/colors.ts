@@ -5,7 +5,14 @@ import { type Db, defineTable, ensureTable, type Tx } from '../../../store';
 // colours kind k). Their names come from the screens' settings, never from input.
 
 /** The fills a member can choose, in the order the colour dialog lists them. */
-export const COLOR_TOKENS = ['bg-primary', 'bg-success', 'bg-danger', 'bg-warning', 'bg-info', 'day-banafsh'] as const;
+export const COLOR_TOKENS = [
+  'bg-primary',
+  'bg-success',
+  'bg-danger',
+  'bg-warning',
+  'bg-info',
+  'day-banafsh',
+] as const;
 
 /** What a screen reader says for each fill. */
 export const COLOR_NAMES: Record<string, string> = {
@@ -51,9 +58,9 @@ export function readColors(tx: Tx, table: ColorTable): Promise<ColorRow[]> {
 export async function setColor(db: Db, table: ColorTable, kind: number, token: string): Promise<void> {
   if (!(COLOR_TOKENS as readonly string[]).includes(token)) throw new Error(`not a colour: ${token}`);
   await db.transaction((tx) =>
-    tx.run(`UPDATE ${table} SET dayClass = ? WHERE id = (SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET ?)`, [
-      token,
-      kind,
-    ]),
+    tx.run(
+      `UPDATE ${table} SET dayClass = ? WHERE id = (SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET ?)`,
+      [token, kind],
+    ),
   );
 }

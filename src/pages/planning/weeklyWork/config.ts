@@ -25,7 +25,8 @@ export const WEEKLY_FIELDS: readonly FieldSpec[] = [
     options: WEEKDAYS.map((label, i) => ({ value: String(i + 1), label })),
   },
   { name: 'title', kind: 'text', label: 'عنوان' },
-  { name: 'y_text', kind: 'textarea', rows: 8 },
+  // The free text is named so that a screen reader can say what the box is for.
+  { name: 'y_text', kind: 'textarea', rows: 8, label: 'توضیحات' },
 ];
 
 /** A single blank is a title; only an empty field is not. */

@@ -29,7 +29,9 @@ async function openShift(page: Page): Promise<void> {
   await waitDrawn(page);
 }
 async function waitDrawn(page: Page): Promise<void> {
-  await page.waitForSelector('#contentPlace:not([hidden]) .plan-shift .plan-grid[aria-busy="false"] .month-grid');
+  await page.waitForSelector(
+    '#contentPlace:not([hidden]) .plan-shift .plan-grid[aria-busy="false"] .month-grid',
+  );
   await page.waitForSelector('.plan-shift .plan-rosters[aria-busy="false"]', { state: 'attached' });
 }
 
@@ -69,7 +71,12 @@ test('a roster defined, generated, recoloured and its checks', async () => {
     { dayType: 3, dayClass: 'bg-warning' },
   ];
   expect(await rowsOf(page, seeded)).toEqual(seed);
-  expect(await page.locator('.plan-legend-label').allInnerTexts()).toEqual(['روزکار', 'عصرکار', 'شب کار', 'استراحت']);
+  expect(await page.locator('.plan-legend-label').allInnerTexts()).toEqual([
+    'روزکار',
+    'عصرکار',
+    'شب کار',
+    'استراحت',
+  ]);
   expect(await page.locator('[data-action="update"]').count()).toBe(0);
   expect(await page.locator('.plan-roster').count()).toBe(0);
   await expectAccessible(page, 'roster without rosters');
@@ -114,12 +121,17 @@ test('a roster defined, generated, recoloured and its checks', async () => {
   await page.waitForSelector('.plan-roster.is-active', { timeout: 10_000 });
   await waitDrawn(page);
   const tokens = ['bg-primary', 'bg-success', 'bg-danger', 'bg-warning'];
-  const expected = Object.fromEntries(Array.from({ length: 16 }, (_, i) => [String(i + 1), tokens[Math.floor(i / 2) % 4]]));
+  const expected = Object.fromEntries(
+    Array.from({ length: 16 }, (_, i) => [String(i + 1), tokens[Math.floor(i / 2) % 4]]),
+  );
   expect(await monthColors(page)).toEqual(expected);
   expect(await rowsOf(page, 'SELECT shift_id, start_date, end_date FROM myShift')).toEqual([
     { shift_id: 1, start_date: '1403/01/01', end_date: '1403/01/10' },
   ]);
-  const heading = await page.$eval('.plan-roster.is-active .collapsible-head', (h) => getComputedStyle(h).backgroundColor);
+  const heading = await page.$eval(
+    '.plan-roster.is-active .collapsible-head',
+    (h) => getComputedStyle(h).backgroundColor,
+  );
   expect(heading).toBe('rgb(190, 229, 235)');
   await page.click('.plan-roster .collapsible-head');
   expect(await page.innerText('.plan-roster .plan-details')).toContain('ترتیب : روز،عصر،شب،استراحت');
@@ -137,7 +149,9 @@ test('a roster defined, generated, recoloured and its checks', async () => {
   await waitDrawn(page);
   const recoloured = await monthColors(page);
   expect(Object.values(recoloured)).not.toContain('bg-warning');
-  expect([recoloured['7'], recoloured['8'], recoloured['15'], recoloured['16']]).toEqual(Array(4).fill('day-banafsh'));
+  expect([recoloured['7'], recoloured['8'], recoloured['15'], recoloured['16']]).toEqual(
+    Array(4).fill('day-banafsh'),
+  );
 });
 
 test('stepping across the year end: the roster day of 1404/01/01 paints the trailing cell of Esfand 1403', async () => {

@@ -11,7 +11,9 @@ const { startApp } = useTestBed();
 
 async function openWeekly(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Win).velmoraTest.run('weeklyWork'));
-  await page.waitForSelector('#contentPlace:not([hidden]) .plan-weekly[data-mode="list"] .org-list-pane[aria-busy="false"]');
+  await page.waitForSelector(
+    '#contentPlace:not([hidden]) .plan-weekly[data-mode="list"] .org-list-pane[aria-busy="false"]',
+  );
 }
 
 /** Waits for the form to be shown and done fading in. */
@@ -40,7 +42,9 @@ test('items by weekday: the title check, creation order, a move to another day, 
   const { page } = await startApp({ fixedTime: NOW, files, reload: false });
   await openWeekly(page);
   const headings = await page.locator('.plan-day .collapsible-title').allInnerTexts();
-  expect(headings).toEqual(['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'].map((d) => `برنامه ${d}`));
+  expect(headings).toEqual(
+    ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'].map((d) => `برنامه ${d}`),
+  );
   expect(await page.locator('.plan-day .collapsible.is-open').count()).toBe(0);
   await expectAccessible(page, 'weekly plan');
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { GridModel } from '../../../calendar/grid';
 import type { GridRequest } from '../../../calendar/gridWait';
 import { MonthGrid } from '../../../calendar/MonthGrid';
@@ -39,31 +39,46 @@ export interface PlanningGridProps {
 export function PlanningGrid({ draw, version, onDrawn }: PlanningGridProps) {
   const [model, setModel] = useState<GridModel | null>(null);
   const [drawing, setDrawing] = useState(true);
-  const [step, setStep] = useState(0);
 
-  useEffect(() => {
-    const request: GridRequest = { cancelled: false };
+  const request = useRef<GridRequest | null>(null);
+  /** Draws the shared selected month, dropping a drawing still under way. */
+  const start = () => {
+    if (request.current) request.current.cancelled = true;
+    const mine: GridRequest = { cancelled: false };
+    request.current = mine;
     // A redraw or a step starts from a grid without colours: none of the month left or of the old choice stays.
     setModel((current) => current && withoutColors(current));
     setDrawing(true);
-    draw(request).then(
+    draw(mine).then(
       (drawn) => {
-        if (request.cancelled || !drawn) return;
+        if (mine.cancelled || !drawn) return;
         setModel(drawn);
         setDrawing(false);
         onDrawn?.(drawn);
-        performance.mark(GRID_PAINTED_MARK);
       },
-      () => !request.cancelled && setDrawing(false),
+      () => !mine.cancelled && setDrawing(false),
     );
-    return () => {
-      request.cancelled = true;
-    };
-  }, [version, step]);
+  };
+
+  useEffect(() => {
+    start();
+  }, [version]);
+  useEffect(
+    () => () => {
+      if (request.current) request.current.cancelled = true;
+    },
+    [],
+  );
+
+  // Marked once the drawn month's cells are in the document.
+  useLayoutEffect(() => {
+    if (model && !drawing) performance.mark(GRID_PAINTED_MARK);
+  }, [model, drawing]);
 
   const move = (m: number) => {
     nextCalSelD(m);
-    setStep((s) => s + 1);
+    // Started here rather than from an effect, so the month's wait begins with the tap.
+    start();
   };
 
   return (

@@ -39,6 +39,18 @@ const RELOAD_AFTER_CHANGE_MS = 350;
 const RELOAD_AFTER_GENERATION_MS = 2000;
 const MESSAGE_MS = 1500;
 
+/** Marks the benchmarks read: a generation passed its checks; its rows are committed. */
+export const GENERATE_MARK = 'velmora:shift-generate';
+export const GENERATED_MARK = 'velmora:shift-generated';
+
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // no performance timeline
+  }
+}
+
 const EMPTY_DEFINITION: FormValues = {
   title: '',
   rooz: '0',
@@ -155,13 +167,15 @@ export default function ShiftScreen() {
     const failure = generationFailure(generation);
     if (failure) return updateButton.flash(failure, MESSAGE_MS);
     updateButton.setBusy(true);
+    mark(GENERATE_MARK);
     const outcome = await generateShiftCalendar(
       db,
       Number(generation.shift),
       generation.start,
       generation.end,
     );
-    if (!outcome.ok) {
+    if (outcome.ok) mark(GENERATED_MARK);
+    else {
       updateButton.setBusy(false);
       return updateButton.flash(GENERATION_REFUSALS[outcome.reason], MESSAGE_MS);
     }

@@ -64,7 +64,11 @@ test('a lesson per cell: one row however often it is saved, an empty name keeps 
   expect(await page.innerText(cell(3, 2))).toBe(MARKUP);
   expect(await rows(page)).toEqual([{ title: MARKUP, des: 'کلاس ۱۰۴', dayOfWeek: '3', cTime: '2' }]);
 
-  // The cross keeps what was stored.
+  // The back key closes the dialog like the home screen's own; the cross keeps what was stored too.
+  await openCell(page, 3, 2);
+  await page.keyboard.press('Escape');
+  await saved(page);
+
   await openCell(page, 3, 2);
   await page.fill('#edu-title', 'فیزیک');
   await page.click('[data-dialog="eduLesson"] .fsd-close');

@@ -2,7 +2,7 @@ import { buildCalendarShift, type GridModel } from '../../../calendar/grid';
 import { type GridRequest, withCalendarEvents } from '../../../calendar/gridWait';
 import { toInt } from '../../../calendar/jdate';
 import { state } from '../../../core/state';
-import { type Db, defineTable, ensureTable, type Tx } from '../../../store';
+import { type Db, defineTable, ensureTable, savepoint, type Tx } from '../../../store';
 import { type ColorRow, ensureColors, readColors } from '../shared/colors';
 import { type RosterRefusal, rosterDays } from './roster';
 
@@ -88,22 +88,6 @@ export async function insertShift(db: Db, s: NewShift): Promise<void> {
 export type GenerationOutcome =
   { ok: true; rows: number } | { ok: false; reason: RosterRefusal | 'noRoster' | 'failed' };
 
-let nextSavepoint = 1;
-
-/** Runs `work` so that what it changed is undone when it rejects; the rest of the transaction stands. */
-async function wholeOrNothing<T>(tx: Tx, work: () => Promise<T>): Promise<T> {
-  const name = `gen_${nextSavepoint++}`;
-  await tx.run(`SAVEPOINT ${name}`);
-  try {
-    const value = await work();
-    await tx.run(`RELEASE ${name}`);
-    return value;
-  } catch (error) {
-    await tx.run(`ROLLBACK TO ${name}`).then(() => tx.run(`RELEASE ${name}`), ignore);
-    throw error;
-  }
-}
-
 /** `insertToCalendar`: one roster day, its date texts in ASCII digits. A failed write loses that day only. */
 function insertToCalendar(
   tx: Tx,
@@ -147,7 +131,7 @@ export function generateShiftCalendar(
       const kinds = colors.map((c) => Number(c.dayType));
       const result = rosterDays(counts, Number(roster.start_from), start, end, kinds);
       if (!result.ok) return result;
-      await wholeOrNothing(tx, async () => {
+      await savepoint(tx, async () => {
         await tx.run('DELETE FROM daysShift');
         await tx.run('UPDATE shifts SET stat = 0');
         await tx.run('UPDATE shifts SET stat = 1 WHERE id = ?', [shiftId]);
@@ -171,7 +155,7 @@ export function generateShiftCalendar(
 export function delectShipf(db: Db, id: number): Promise<boolean> {
   return db
     .transaction((tx) =>
-      wholeOrNothing(tx, async () => {
+      savepoint(tx, async () => {
         const row = await tx.get<{ stat: number }>('SELECT stat FROM shifts WHERE id = ?', [id]);
         if (row && Number(row.stat) === 1) await tx.run('DELETE FROM daysShift');
         await tx.run('DELETE FROM shifts WHERE id = ?', [id]);

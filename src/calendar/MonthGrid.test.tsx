@@ -52,6 +52,14 @@ describe('MonthGrid', () => {
     const shift = render(<MonthGrid model={roster} />).container;
     expect(shift.querySelectorAll('.mg-friday')).toHaveLength(0);
     expect(shift.querySelector('[data-cell="7"]')?.classList.contains('day-banafsh')).toBe(true);
+    // Told what the fills stand for, a coloured cell says it after its date; other cells stay as they were.
+    const named = render(<MonthGrid model={roster} colorNames={{ 'day-banafsh': 'استراحت' }} />).container;
+    expect(named.querySelector('[data-cell="7"]')?.getAttribute('aria-label')).toBe(
+      '3 فروردین 1403، جمعه، استراحت',
+    );
+    expect(named.querySelector('[data-cell="6"]')?.getAttribute('aria-label')).toBe(
+      '2 فروردین 1403، پنج شنبه',
+    );
   });
 
   it('names every cell by the number it shows, then its date, weekday and marks', () => {

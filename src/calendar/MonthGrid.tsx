@@ -15,6 +15,8 @@ export interface MonthGridProps {
   class?: string;
   /** Cell number of today, when the grid marks it. */
   todayCell?: number;
+  /** What each colour token stands for on this grid (a shift kind, a day type), said after the marks. */
+  colorNames?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -22,18 +24,30 @@ export interface MonthGridProps {
  * month, year and weekday, then the marks the cell carries as colour. The small Gregorian and lunar figures stay
  * out of it (the selected day's card reads them out in full), and out of the button's text.
  */
-export function cellName(cell: GridCell, column: number): string {
+export function cellName(
+  cell: GridCell,
+  column: number,
+  colorNames?: Readonly<Record<string, string>>,
+): string {
   const parts = [
     `${cell.jalaliDay} ${MONTH_NAMES[cell.jalali.month - 1].fa} ${cell.jalali.year}`,
     DAY_NAMES[column].fa,
   ];
   if (cell.holiday) parts.push('تعطیل');
   if (cell.selected) parts.push('روز انتخاب شده');
+  for (const token of cell.colors) if (colorNames?.[token]) parts.push(colorNames[token]);
   return parts.join('، ');
 }
 
 /** Renders a month grid model: weekday initials, then six weeks of cells from Saturday (right) to Friday (left). */
-export function MonthGrid({ model, onCellTap, onHeaderTap, class: extra, todayCell }: MonthGridProps) {
+export function MonthGrid({
+  model,
+  onCellTap,
+  onHeaderTap,
+  class: extra,
+  todayCell,
+  colorNames,
+}: MonthGridProps) {
   const friday = (col: number) => (model.fridayHoliday && col === FRIDAY_COLUMN ? ' mg-friday' : '');
   return (
     <div class={extra ? `month-grid ${extra}` : 'month-grid'} dir="rtl" data-kind={model.kind}>
@@ -81,7 +95,11 @@ export function MonthGrid({ model, onCellTap, onHeaderTap, class: extra, todayCe
                 data-today={n === todayCell ? '' : undefined}
                 aria-current={cell.selected ? 'date' : undefined}
                 aria-pressed={cell.picked ? 'true' : undefined}
-                aria-label={n === todayCell ? `${cellName(cell, col)}، امروز` : cellName(cell, col)}
+                aria-label={
+                  n === todayCell
+                    ? `${cellName(cell, col, colorNames)}، امروز`
+                    : cellName(cell, col, colorNames)
+                }
                 onClick={() => onCellTap?.(n, cell)}
               >
                 <span class="mg-j">{cell.jalaliDay}</span>

@@ -125,6 +125,10 @@ test('a roster defined, generated, recoloured and its checks', async () => {
     Array.from({ length: 16 }, (_, i) => [String(i + 1), tokens[Math.floor(i / 2) % 4]]),
   );
   expect(await monthColors(page)).toEqual(expected);
+  // A screen reader hears the kind of a painted day after its date.
+  expect(await page.getAttribute('.plan-shift [aria-label^="7 فروردین 1403"]', 'aria-label')).toBe(
+    '7 فروردین 1403، سه شنبه، استراحت',
+  );
   expect(await rowsOf(page, 'SELECT shift_id, start_date, end_date FROM myShift')).toEqual([
     { shift_id: 1, start_date: '1403/01/01', end_date: '1403/01/10' },
   ]);

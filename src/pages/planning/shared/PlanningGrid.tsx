@@ -33,10 +33,23 @@ export interface PlanningGridProps {
   version: number;
   /** Told of every grid the screen shows, for the month step's callers. */
   onDrawn?(model: GridModel): void;
+  /** The kinds' labels and their colour rows by position, so that a coloured cell is named by its kind. */
+  labels?: readonly string[];
+  colors?: readonly { dayClass: string }[];
+}
+
+/** Token → the kinds it colours ("روزکار و استراحت" when two share one). */
+function namesOf(labels: readonly string[] = [], colors: readonly { dayClass: string }[] = []) {
+  const names: Record<string, string> = {};
+  labels.forEach((label, k) => {
+    const token = colors[k]?.dayClass;
+    if (token) names[token] = names[token] ? `${names[token]} و ${label}` : label;
+  });
+  return names;
 }
 
 /** The month header with its arrows and the grid below it, drawn through the screen's wrapper. */
-export function PlanningGrid({ draw, version, onDrawn }: PlanningGridProps) {
+export function PlanningGrid({ draw, version, onDrawn, labels, colors }: PlanningGridProps) {
   const [model, setModel] = useState<GridModel | null>(null);
   const [drawing, setDrawing] = useState(true);
 
@@ -84,7 +97,13 @@ export function PlanningGrid({ draw, version, onDrawn }: PlanningGridProps) {
   return (
     <section class="plan-grid" aria-busy={drawing}>
       <MonthHeader model={model} onStep={move} arrows />
-      {model && <MonthGrid model={model} class={drawing ? 'is-drawing' : undefined} />}
+      {model && (
+        <MonthGrid
+          model={model}
+          class={drawing ? 'is-drawing' : undefined}
+          colorNames={namesOf(labels, colors)}
+        />
+      )}
     </section>
   );
 }

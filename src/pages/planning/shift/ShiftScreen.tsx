@@ -202,7 +202,7 @@ export default function ShiftScreen() {
 
   return (
     <div class="page-screen plan-screen plan-shift">
-      {ready && <PlanningGrid draw={draw} version={0} />}
+      {ready && <PlanningGrid draw={draw} version={0} labels={KIND_LABELS} colors={colors} />}
       <ColorLegend labels={KIND_LABELS} colors={colors} onPick={changeColor} />
       {shifts && shifts.length > 0 && (
         <div class="plan-update">

@@ -65,7 +65,15 @@ export default function WorkCalendarScreen() {
 
   return (
     <div class="page-screen plan-screen plan-work">
-      {colors && <PlanningGrid draw={draw} version={version} onDrawn={drawn} />}
+      {colors && (
+        <PlanningGrid
+          draw={draw}
+          version={version}
+          onDrawn={drawn}
+          labels={DAY_TYPE_LABELS}
+          colors={colors}
+        />
+      )}
       <ColorLegend labels={DAY_TYPE_LABELS} colors={colors ?? []} onPick={changeColor} />
       <ColorDialog
         key={opening}

@@ -54,7 +54,8 @@ describe('the sample bundle', () => {
         c.Attachments.map((/** @type {any} */ a) => a.mime_type),
       ),
     );
-    expect([...kinds].sort()).toEqual(['1', '2', '3', '4', '5', '6']);
+    // every kind the app shows, and one it must leave out
+    expect([...kinds].sort()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     const comments = bundle.Content.flatMap((/** @type {any} */ c) =>
       c.Comments.map((/** @type {any} */ m) => m.active),
     );
@@ -135,6 +136,7 @@ describe('server files', () => {
     pdf: ['application/pdf', 0, '%PDF-'],
     docx: ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 0, 'PK\x03\x04'],
     xlsx: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 0, 'PK\x03\x04'],
+    zip: ['application/zip', 0, 'PK\x03\x04'],
   };
 
   it('serves every file the bundle and the news name, URI-encoded like the app does', async () => {

@@ -249,9 +249,16 @@ describe('engagement', () => {
     const before = (await call('api/ssss/18/index.json')).json.Content.find(
       (/** @type {any} */ c) => c.id === 501,
     );
-    await call(`api/${token}/18/501/likeDisLike`, { vote_type: '1' });
-    const second = await call(`api/${token}/18/501/likeDisLike`, { vote_type: '0' });
-    expect(second.json).toEqual({ status: true, like: before.likes, unlike: before.dislikes + 1 });
+    // A member's like and dislike count once each: a repeated like adds nothing, a later like keeps the dislike.
+    const vote = async (/** @type {string} */ t) =>
+      (await call(`api/${token}/18/501/likeDisLike`, { vote_type: t })).json;
+    const liked = { status: true, like: before.likes + 1, unlike: before.dislikes };
+    const both = { status: true, like: before.likes + 1, unlike: before.dislikes + 1 };
+    expect(await vote('1')).toEqual(liked);
+    expect(await vote('1')).toEqual(liked);
+    expect(await vote('0')).toEqual(both);
+    expect(await vote('1')).toEqual(both);
+    expect(await vote('0')).toEqual(both);
 
     expect((await call('api/ssss/18/501/sendComment', { text: 'سلام به همه' })).json.status).toBe(false);
     expect((await call(`api/${token}/18/503/sendComment`, { text: 'سلام به همه' })).json.status).toBe(false); // comments off
@@ -376,7 +383,7 @@ describe('state', () => {
     server = await start();
     expect((await call(`api/${token}/18/competitions`)).json.status).toBe(true);
     expect((await call('api/ssss/18/changes')).json.version).toBe(101);
-    expect(server.control.state.votes[501]).toEqual({ m1: 1 });
+    expect(server.control.state.votes[501]).toEqual({ m1: { like: true } });
     await server.close();
 
     server = await start({ reset: true });

@@ -12,13 +12,14 @@ export const FIRST_VERSION = 100;
 /**
  * @typedef {{ id: number, mobile: string, name: string, city: number, n_code: string, password: { salt: string, hash: string, N: number }, createdAt: string }} Member
  * @typedef {{ digest: string, memberId: number, createdAt: string, mac?: string, pushToken?: string }} Session
+ * @typedef {{ like?: true, dislike?: true }} Vote
  * @typedef {{ id: number, contentId: number, memberId: number, name: string, text: string, active: 0 | 1, createdAt: string }} StoredComment
  * @typedef {{ kind: 'competition' | 'survey', itemId: number, memberId: number, answers: { question_id: number, option_id: number | null }[], createdAt: string }} Answer
  * @typedef {{ kind: 'competition' | 'survey', itemId: number, winners: number[], drawnAt: string }} Draw
  * @typedef {{ os: string, mac: string, pushToken: string, firstSeen: string, lastSeen: string, count: number }} Install
  * @typedef {{ code: string, mac: string, at: string }} ShopCode
  * @typedef {{ schema: number, bundleVersion: number, nextId: number, members: Member[], sessions: Session[],
- *   votes: Record<string, Record<string, 0 | 1>>, comments: StoredComment[], answers: Answer[], draws: Draw[],
+ *   votes: Record<string, Record<string, Vote | 0 | 1>>, comments: StoredComment[], answers: Answer[], draws: Draw[],
  *   closed: { kind: 'competition' | 'survey', itemId: number, at: number }[], installs: Install[], shopCodes: ShopCode[] }} State
  */
 

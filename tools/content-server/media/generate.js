@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { makeMp3 } from './mp3.js';
 import { makeMp4 } from './mp4.js';
 import { makeDocx, makeXlsx } from './office.js';
+import { makeZip } from './zip.js';
 import { makePdf } from './pdf.js';
 import { drawPicture } from './pictures.js';
 
@@ -72,6 +73,7 @@ export function generateMedia(outDir) {
     if (d.kind === 'pdf') write(d.path, makePdf(d));
     else if (d.kind === 'docx') write(d.path, makeDocx(d));
     else if (d.kind === 'xlsx') write(d.path, makeXlsx(d));
+    else if (d.kind === 'zip') write(d.path, makeZip(d.entries));
   }
   return sizes;
 }

@@ -39,8 +39,20 @@ export function renderEvents(ctx) {
 
 /** @param {Context} ctx @param {number} contentId */
 function voteCounts(ctx, contentId) {
-  const votes = Object.values(ctx.store.data.votes[contentId] ?? {});
-  return { likes: votes.filter((v) => v === 1).length, dislikes: votes.filter((v) => v === 0).length };
+  const votes = Object.values(ctx.store.data.votes[contentId] ?? {}).map(voteOf);
+  return { likes: votes.filter((v) => v.like).length, dislikes: votes.filter((v) => v.dislike).length };
+}
+
+/**
+ * One voter's marks on one entry. State written before likes and dislikes were kept apart holds 1 (like) or
+ * 0 (dislike) instead.
+ * @param {import('../state.js').Vote | 0 | 1} v
+ * @returns {import('../state.js').Vote}
+ */
+function voteOf(v) {
+  if (v === 1) return { like: true };
+  if (v === 0) return { dislike: true };
+  return v;
 }
 
 /** @param {import('fastify').FastifyInstance} app @param {Context} ctx */
@@ -76,11 +88,15 @@ export function contentRoutes(app, ctx) {
     const item = ctx.catalogue.content.get(id);
     if (!item) throw new HttpError(404, `no content entry ${id}`);
     const member = ctx.memberOf(tokenOf(req));
-    // One vote per member, the latest counting; visitors who are not signed in vote once per address.
+    // Each voter's like and dislike count once each, apart: the app likes a page on every opening, so a later
+    // like must neither add a second like nor undo a dislike. Visitors who are not signed in vote per address.
     const voter = member ? `m${member.id}` : `ip:${req.ip}`;
     await ctx.store.update((d) => {
       d.votes[id] ??= {};
-      d.votes[id][voter] = voteType === '1' ? 1 : 0;
+      const marks = { ...voteOf(d.votes[id][voter] ?? {}) };
+      if (voteType === '1') marks.like = true;
+      else marks.dislike = true;
+      d.votes[id][voter] = marks;
     });
     const counts = voteCounts(ctx, id);
     return { status: true, like: item.likes + counts.likes, unlike: item.dislikes + counts.dislikes };

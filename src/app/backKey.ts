@@ -59,3 +59,4 @@ export function clearBackRules(): void {
 }
 
 registerOp('onBackKeyDown', onBackKeyDown);
+registerOp('addBackRule', addBackRule);

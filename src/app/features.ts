@@ -13,3 +13,4 @@ import '../pages/organiser/jalase';
 import '../pages/organiser/daroo';
 import '../pages/utilities/register';
 import '../pages/planning/register';
+import '../pages/content/menu';

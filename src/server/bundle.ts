@@ -460,3 +460,13 @@ export async function readEvents(): Promise<ReadResult<CalendarEvents>> {
   const r = await readJson(EVENTS_PATH);
   return r.ok ? { ok: true, value: normaliseEvents(r.value) } : r;
 }
+
+/**
+ * One key of the bundle, normalised alone: a screen that needs one list (the content pages, a directory) does not
+ * pay for normalising a large bundle as a whole.
+ */
+export async function readBundleKey<K extends keyof Bundle>(key: K): Promise<ReadResult<Bundle[K]>> {
+  const r = await readJson(INDEX_PATH);
+  if (!r.ok) return r;
+  return { ok: true, value: normaliseBundle({ [key]: r.value[key] })[key] };
+}

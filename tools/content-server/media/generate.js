@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { makeMp3 } from './mp3.js';
 import { makeMp4 } from './mp4.js';
 import { makeDocx, makeXlsx } from './office.js';
-import { makeZip } from './zip.js';
 import { makePdf } from './pdf.js';
 import { drawPicture } from './pictures.js';
+import { makeZip } from './zip.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
-import { Collapsible } from '../../../ui/Collapsible';
+import { CardList } from '../../../ui/CardList';
 import type { ListEntry } from './entries';
 import type { EntryContext, OrganiserConfig, StoredRow } from './types';
 
@@ -53,8 +52,6 @@ export function EntryBody(props: {
 /** The entries in ascending id, each opening under its heading; opening one closes the one open before. */
 export function EntryList(props: EntryListProps) {
   const { config } = props;
-  // Bodies are drawn once first opened, so a long list stays quick to draw and a closing body still slides.
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
   if (props.entries.length === 0 && props.emptyText) {
     return <p class="org-empty">{props.emptyText}</p>;
   }
@@ -70,36 +67,25 @@ export function EntryList(props: EntryListProps) {
       </ul>
     );
   }
-  const toggle = (id: number, open: boolean) => {
-    if (open && !drawn.has(id)) setDrawn(new Set(drawn).add(id));
-    props.setOpenId(open ? id : null);
-  };
   return (
-    <ul class="org-list">
-      {props.entries.map(({ row, passed }) => {
-        const open = props.openId === row.id;
-        const ctx = open || drawn.has(row.id) ? props.contextOf(row.id) : null;
-        return (
-          <li key={row.id} class={`org-entry${passed ? ' is-passed' : ''}`} data-id={row.id}>
-            <Collapsible
-              id={`${config.table}-entry-${row.id}`}
-              header={<span dir="auto">{config.heading(row)}</span>}
-              open={open}
-              onToggle={(next) => toggle(row.id, next)}
-            >
-              {ctx && (
-                <div class="org-entry-body">
-                  {config.entryBody ? (
-                    config.entryBody(row, ctx)
-                  ) : (
-                    <EntryBody config={config} row={row} ctx={ctx} />
-                  )}
-                </div>
-              )}
-            </Collapsible>
-          </li>
+    <CardList
+      items={props.entries}
+      keyOf={(e) => e.row.id}
+      header={(e) => <span dir="auto">{config.heading(e.row)}</span>}
+      body={({ row }) => {
+        const ctx = props.contextOf(row.id);
+        return config.entryBody ? (
+          config.entryBody(row, ctx)
+        ) : (
+          <EntryBody config={config} row={row} ctx={ctx} />
         );
-      })}
-    </ul>
+      }}
+      idPrefix={`${config.table}-entry`}
+      openKey={props.openId}
+      onOpenChange={(key) => props.setOpenId(key === null ? null : Number(key))}
+      class="org-list"
+      itemClass={(e) => (e.passed ? 'org-entry is-passed' : 'org-entry')}
+      bodyClass="org-entry-body"
+    />
   );
 }

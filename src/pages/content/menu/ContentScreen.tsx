@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { hideLayer } from '../../../core/layer';
 import { showPageArea } from '../../../core/navigation';
 import { pageScreen, view } from '../../../core/regions';
-import { launch, registerOp, runOp, type ScreenProps } from '../../../core/registry';
+import { registerOp, runOp, type ScreenProps } from '../../../core/registry';
 import { state } from '../../../core/state';
 import { likeDisLike, sendComment as postComment } from '../../../server/api';
 import { type ContentItem, readBundleKey } from '../../../server/bundle';
@@ -59,8 +59,12 @@ registerOp('dislikeContent', () => shown?.vote?.(false));
 registerOp('sendComment', () => shown?.send?.());
 registerOp('viewerOpened', (index?: number) => shown?.openViewer?.(index));
 
+/** 'unmatched': read, no entry for the menu id, the message still to come. */
 type Page =
-  { kind: 'loading' } | { kind: 'none' } | { kind: 'entry'; entry: ContentItem; media: SortedAttachments };
+  | { kind: 'loading' }
+  | { kind: 'unmatched' }
+  | { kind: 'none' }
+  | { kind: 'entry'; entry: ContentItem; media: SortedAttachments };
 
 function ThumbIcon(props: { down?: boolean }) {
   return (
@@ -224,12 +228,13 @@ export default function ContentScreen({ args }: ScreenProps) {
       if (!opening.alive()) return;
       if (!read.ok) {
         opening.later(() => {
-          if (stillShown()) launch('menuFunc', menuId);
+          if (stillShown()) runOp('menuFunc', menuId);
         }, REOPEN_MS);
         return;
       }
       const entry = chooseEntry(read.value, menuId);
       if (!entry) {
+        setPage({ kind: 'unmatched' });
         opening.later(() => {
           if (!stillShown()) return;
           setPage({ kind: 'none' });

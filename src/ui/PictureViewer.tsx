@@ -36,8 +36,16 @@ export function PictureViewer(props: PictureViewerProps) {
     },
     [],
   );
+  // Focus moves into the viewer as it opens and back to where it was (the thumbnail) once it closes.
+  const returnTo = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (mine && !wasOpen.current) closeRef.current?.focus({ preventScroll: true });
+    if (mine && !wasOpen.current) {
+      returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      closeRef.current?.focus({ preventScroll: true });
+    } else if (!mine && wasOpen.current) {
+      returnTo.current?.focus({ preventScroll: true });
+      returnTo.current = null;
+    }
     wasOpen.current = mine !== null;
     if (mine) props.onShow?.(mine.index);
   }, [mine?.index, mine !== null]);

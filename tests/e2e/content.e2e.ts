@@ -364,6 +364,21 @@ test('votes: dislike sends 0 and shows the answer; a failed or empty answer keep
   await expect.poll(() => demo.control.requests('likeDisLike').length).toBe(5);
   await page.clock.runFor(500);
   expect(await counters(page)).toEqual(['54', '3']);
+
+  // A late answer for the page before does not set the counters of the page opened meanwhile.
+  demo.control.clearFault('likeDisLike');
+  demo.control.timeout('likeDisLike', { ms: 1000, times: 1 });
+  await run(page, 'menuFunc', 102);
+  await until(page, async () => demo.control.requests('likeDisLike').length === 6, 'the held like');
+  await openLeaf(page, 104);
+  await expect.poll(async () => (await counters(page))[0]).toBe('55');
+  await page.waitForTimeout(1500);
+  expect(await counters(page)).toEqual(['55', '3']);
+  // The named operations act on the page on screen.
+  await run(page, 'dislikeContent');
+  await expect.poll(() => demo.control.requests('likeDisLike').length).toBe(8);
+  const last = demo.control.requests('likeDisLike')[7];
+  expect([last.url, last.fields]).toEqual(['/api/ssss/18/502/likeDisLike', { vote_type: '0' }]);
 });
 
 test('a patched bundle: the last of two entries, a menu id as text, and markup that must not run', async () => {

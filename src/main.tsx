@@ -11,7 +11,8 @@ import { HomeScreen } from './app/HomeScreen';
 import { pendingDb } from './app/pendingDb';
 import { haltStartup, startApp } from './app/startup';
 import { setPlatform } from './platform';
-import { createWebPlatform } from './platform/web';
+import { inNativeShell, loadNativePlatform } from './platform/shell';
+import { createWebPlatform, type WebPlatform } from './platform/web';
 import { DbBusyError, setDb } from './store';
 import { openDb } from './store/client';
 
@@ -21,8 +22,10 @@ function App() {
   return busy.value ? <BusyMessage /> : <HomeScreen />;
 }
 
-const web = createWebPlatform();
-setPlatform(web);
+// Only a shell build (`npm run android`) has this branch; the web build carries no native code at all.
+let web: WebPlatform | null = null;
+if (import.meta.env.VITE_SHELL === '1' && inNativeShell()) setPlatform(await loadNativePlatform());
+else setPlatform((web = createWebPlatform()));
 const opening = openDb();
 setDb(pendingDb(opening));
 opening.catch((err: unknown) => {
@@ -30,7 +33,7 @@ opening.catch((err: unknown) => {
   if (err instanceof DbBusyError) {
     haltStartup();
     // The owning tab rings the schedule; a second one would ring every notification twice.
-    web.notifications.dispose();
+    web?.notifications.dispose();
     busy.value = true;
   }
 });

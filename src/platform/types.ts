@@ -7,7 +7,13 @@ import type { LocalNotifications } from './notifications/types';
 import type { PushService } from './push/types';
 
 export type { CompassReading } from './compass/types';
-export type { NotificationRequest, PendingNotification } from './notifications/types';
+export type {
+  DueSource,
+  ExactAlarmState,
+  ExactAlarms,
+  NotificationRequest,
+  PendingNotification,
+} from './notifications/types';
 export type { BackgroundService, BackKey, Compass, DataDir, DeviceInfo, LocalNotifications, PushService };
 
 /** Every device facility the app uses. */

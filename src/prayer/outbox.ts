@@ -1,6 +1,6 @@
 import { parseDateTime } from '../calendar/jdate';
-import { platform } from '../platform';
-import { getDb, type Tx } from '../store';
+import { type NotificationRequest, platform } from '../platform';
+import { getDb, NOTIFS_PLACEHOLDER, type Tx } from '../store';
 
 /** The sound of every notification the personal tools ask for. */
 export const NOTIFICATION_SOUND = 'assets/sound.mp3';
@@ -20,6 +20,42 @@ function wholeId(id: number | string): number {
   return Number.parseInt(String(id), 10);
 }
 
+/** The notification an outbox row asks for, or null when its id or `date_time` cannot be read. */
+export function outboxRequest(
+  id: number | string,
+  title: string,
+  text: string,
+  date_time: string,
+): NotificationRequest | null {
+  const at = parseDateTime(String(date_time));
+  const whole = wholeId(id);
+  if (!at || !Number.isSafeInteger(whole)) return null;
+  return {
+    id: whole,
+    title: String(title),
+    text: String(text),
+    at,
+    sound: NOTIFICATION_SOUND,
+    autoCancel: true,
+    ongoing: false,
+  };
+}
+
+/** Every row of the outbox but the placeholder, as notifications: what a phone that holds only a few is fed from. */
+export async function outboxDue(): Promise<NotificationRequest[]> {
+  const rows = await getDb().transaction((tx) =>
+    tx.all<OutboxRow>('SELECT id, title, text, date_time FROM notifs WHERE nType <> ?', [
+      NOTIFS_PLACEHOLDER.nType,
+    ]),
+  );
+  const out: NotificationRequest[] = [];
+  for (const r of rows) {
+    const request = outboxRequest(r.id, r.title, r.text, r.date_time);
+    if (request) out.push(request);
+  }
+  return out;
+}
+
 /**
  * Schedules one notification due at `date_time` ("YYYY-MM-DD HH:mm:ss", local). An unreadable time or a refusal
  * of the notification service is dropped: the caller has already recorded the request as handed over.
@@ -30,19 +66,10 @@ export async function createNotiff(
   text: string,
   date_time: string,
 ): Promise<void> {
-  const at = parseDateTime(String(date_time));
-  const whole = wholeId(id);
-  if (!at || !Number.isSafeInteger(whole)) return;
+  const request = outboxRequest(id, title, text, date_time);
+  if (!request) return;
   try {
-    await platform.notifications.schedule({
-      id: whole,
-      title: String(title),
-      text: String(text),
-      at,
-      sound: NOTIFICATION_SOUND,
-      autoCancel: true,
-      ongoing: false,
-    });
+    await platform.notifications.schedule(request);
   } catch {
     // a refused notification is not retried
   }
@@ -72,6 +99,12 @@ export async function createNotifactions(): Promise<void> {
       return rows.filter((r) => Number(r.inSent) === 0);
     });
   } catch {
+    return;
+  }
+  const notifications = platform.notifications;
+  if (notifications.refill) {
+    // This phone holds only the nearest notifications: the outbox as a whole is the list they come from.
+    await notifications.refill(outboxDue).catch(() => undefined);
     return;
   }
   for (const r of unsent) await createNotiff(r.id, r.title, r.text, r.date_time);

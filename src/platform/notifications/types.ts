@@ -36,6 +36,18 @@ export interface ShownNotification {
 /** Whether the device may show the app's notifications; 'default' means the member can still be asked. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
 
+/** Every notification the app's own records (the outbox) still want, read afresh at each refill. */
+export type DueSource = () => Promise<NotificationRequest[]>;
+
+/** Whether the phone lets the app ring at the exact minute; without it alarms may come minutes late. */
+export type ExactAlarmState = 'granted' | 'denied';
+
+export interface ExactAlarms {
+  state(): Promise<ExactAlarmState>;
+  /** Asks the member (the phone's own setting screen); call it from a member's tap only. */
+  ask(): Promise<ExactAlarmState>;
+}
+
 export interface LocalNotifications {
   /** Whether a due notification rings while the app is not running (a phone's alarm service does; a browser not). */
   readonly ringsWhenClosed: boolean;
@@ -58,4 +70,12 @@ export interface LocalNotifications {
    * app can ring it in the page instead. Returns a function that stops listening.
    */
   onForegroundRing(listener: (rung: PendingNotification) => void): () => void;
+  /**
+   * Present where the phone keeps only a limited number scheduled: the app hands over the source of what is due
+   * instead of each request, and the phone is given the nearest ones. Later refills (the app coming back to the
+   * foreground) read the same source again. Rejects, changing nothing it could not decide, when the source fails.
+   */
+  refill?(source: DueSource): Promise<void>;
+  /** Present where the phone asks for a separate permission to ring on time. */
+  exactAlarms?: ExactAlarms;
 }

@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/** The Android shell around the web build; `npm run android` builds into `webDir` and copies it in. */
+const config: CapacitorConfig = {
+  appId: 'app.velmora',
+  appName: 'ولمورا',
+  webDir: 'dist-shell',
+  android: {
+    // The database lives on OPFS sync access handles in a worker, which older WebViews lack; below this the
+    // shell asks the member to update Android System WebView instead of starting without storage.
+    minWebViewVersion: 108,
+  },
+  plugins: {
+    LocalNotifications: {
+      smallIcon: 'ic_stat_velmora',
+      iconColor: '#0d6efd',
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,41 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { createWebBackground } from './background/web';
+import { createNativeBackKey } from './backKey/native';
+import { createWebCompass } from './compass/web';
+import { createNativeDevice } from './device/native';
+import { createNativeDataDir } from './files/native';
+import { createNativeNotifications, type NativeNotifications } from './notifications/native';
+import { createNativePush } from './push/native';
+import type { Platform } from './types';
+
+export interface NativePlatform extends Platform {
+  notifications: NativeNotifications;
+}
+
+/**
+ * The phone shell's facilities on Capacitor's official plugins. The compass stays on the WebView's
+ * DeviceOrientation and the background service on the page's own timer: the shell adds nothing to either.
+ */
+export function createNativePlatform(): NativePlatform {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const notifications = createNativeNotifications({ plugin: LocalNotifications, os });
+  // Back in the foreground: what rang meanwhile has left the phone's list, so the window moves on; the member
+  // may also have changed the exact-alarm setting.
+  void App.addListener('resume', () => {
+    void notifications.refillAgain().catch(() => undefined);
+  });
+  return {
+    files: createNativeDataDir({ fs: Filesystem, convertFileSrc: Capacitor.convertFileSrc }),
+    notifications,
+    push: createNativePush(PushNotifications, import.meta.env.VITE_SHELL_PUSH === '1'),
+    device: createNativeDevice(Device),
+    backKey: createNativeBackKey(App),
+    background: createWebBackground(),
+    compass: createWebCompass(),
+  };
+}

@@ -1,0 +1,351 @@
+import type {
+  Channel,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+  PendingLocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import { checkRequest, formatDueTime } from './dueTime';
+import type {
+  DueSource,
+  ExactAlarmState,
+  ExactAlarms,
+  LocalNotifications,
+  NotificationRequest,
+  PendingNotification,
+} from './types';
+import { ANDROID_BUDGET, IOS_BUDGET, planWindow, type WindowItem } from './window';
+
+/** Android plays a channel's sound, not the notification's; each sound has its channel (files in res/raw). */
+export const AZAN_CHANNEL: Channel = {
+  id: 'azan',
+  name: 'اذان',
+  description: 'پخش اذان در وقت نماز',
+  sound: 'azan.mp3',
+  importance: 5,
+  visibility: 1,
+  vibration: true,
+};
+export const REMINDER_CHANNEL: Channel = {
+  id: 'reminders',
+  name: 'یادآوری ها',
+  description: 'یادآورها، جلسات، چک ها، اقساط و داروها',
+  sound: 'sound.mp3',
+  importance: 4,
+  visibility: 1,
+  vibration: true,
+};
+export const QUIET_CHANNEL: Channel = { id: 'quiet', name: 'بی صدا', importance: 2, visibility: 1 };
+export const SMALL_ICON = 'ic_stat_velmora';
+/** The app's sound paths as producers give them. */
+const AZAN_SOUND_PATH = 'assets/azan.mp3';
+export const HELD_STORAGE_KEY = 'velmora.heldNotifications';
+
+export interface NativeNotificationsOptions {
+  plugin: LocalNotificationsPlugin;
+  os: 'android' | 'ios';
+  /** Defaults to the phone's budget. */
+  budget?: number;
+  /** Where the requests handed over one by one are kept between starts; defaults to localStorage. */
+  storage?: Storage | null;
+}
+
+export interface NativeNotifications extends LocalNotifications {
+  refill(source: DueSource): Promise<void>;
+  /** A refill with the last source given (the app coming back to the foreground); nothing before the first. */
+  refillAgain(): Promise<void>;
+  readonly budget: number;
+}
+
+/** What a request shows and plays, beside its time. */
+function keyOf(r: NotificationRequest): string {
+  return JSON.stringify([
+    r.title,
+    r.text,
+    r.sound,
+    r.autoCancel ?? null,
+    r.ongoing ?? null,
+    r.foreground ?? null,
+  ]);
+}
+
+type Wanted = WindowItem & { request: NotificationRequest };
+const wanted = (request: NotificationRequest): Wanted => ({
+  id: request.id,
+  at: request.at.getTime(),
+  key: keyOf(request),
+  request,
+});
+
+function channelOf(sound: string | null): Channel {
+  if (sound === null) return QUIET_CHANNEL;
+  return sound === AZAN_SOUND_PATH ? AZAN_CHANNEL : REMINDER_CHANNEL;
+}
+
+/** Reads back what was scheduled; the time and key travel in `extra`, which the plugin keeps as given. */
+function phoneItem(p: PendingLocalNotificationSchema): WindowItem {
+  const extra = (p.extra ?? {}) as { at?: unknown; key?: unknown };
+  const at = typeof extra.at === 'number' ? extra.at : new Date(p.schedule?.at ?? Number.NaN).getTime();
+  return { id: p.id, at: Number.isFinite(at) ? at : 0, key: typeof extra.key === 'string' ? extra.key : '' };
+}
+
+interface StoredRequest {
+  id: number;
+  title: string;
+  text: string;
+  at: number;
+  sound: string | null;
+  autoCancel?: boolean;
+  ongoing?: boolean;
+  foreground?: boolean;
+  priority?: number;
+}
+
+function isStored(x: unknown): x is StoredRequest {
+  const o = x as StoredRequest;
+  return (
+    typeof o === 'object' &&
+    o !== null &&
+    Number.isSafeInteger(o.id) &&
+    typeof o.title === 'string' &&
+    typeof o.text === 'string' &&
+    Number.isFinite(o.at) &&
+    (o.sound === null || typeof o.sound === 'string')
+  );
+}
+
+function defaultStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Local notifications on the phone's own service, which rings them with the app closed. Because the phone holds
+ * only `budget` of them, the app's records stay the list of what is due: the outbox through `refill`, and the
+ * requests handed over one by one (calls to prayer, occasion messages) kept here. The phone is given the nearest
+ * ones, earliest first, and each refill (start, the five-minute job, coming back to the foreground) moves the
+ * window on. Plugin failures reject the call that met them.
+ */
+export function createNativeNotifications(options: NativeNotificationsOptions): NativeNotifications {
+  const { plugin, os } = options;
+  const budget = options.budget ?? (os === 'ios' ? IOS_BUDGET : ANDROID_BUDGET);
+  const storage = options.storage === undefined ? defaultStorage() : options.storage;
+  /** Requests handed over one by one, by id, whether or not the phone holds them now. */
+  const held = new Map<number, NotificationRequest>(loadHeld());
+  /** What the phone holds, as last read or changed by us. */
+  let onPhone: Map<number, WindowItem> | null = null;
+  let lastSource: DueSource | null = null;
+  let channels: Promise<void> | null = null;
+  let exact: ExactAlarmState | null = null;
+  // One operation at a time, in the order asked: a refill must not plan from a phone another call is changing.
+  let line: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = line.then(work, work);
+    line = run.catch(() => undefined);
+    return run;
+  };
+
+  function loadHeld(): [number, NotificationRequest][] {
+    try {
+      const parsed: unknown = JSON.parse(storage?.getItem(HELD_STORAGE_KEY) ?? '[]');
+      if (!Array.isArray(parsed)) return [];
+      const now = Date.now();
+      return parsed
+        .filter(isStored)
+        .filter((s) => s.at > now)
+        .map((s) => [s.id, { ...s, at: new Date(s.at) }]);
+    } catch {
+      return [];
+    }
+  }
+
+  function saveHeld(): void {
+    const list: StoredRequest[] = [...held.values()].map((r) => ({ ...r, at: r.at.getTime() }));
+    try {
+      storage?.setItem(HELD_STORAGE_KEY, JSON.stringify(list));
+    } catch {
+      // kept in memory for this run; the next start asks the producers again
+    }
+  }
+
+  function ensureChannels(): Promise<void> {
+    if (os !== 'android') return Promise.resolve();
+    channels ??= (async () => {
+      for (const channel of [AZAN_CHANNEL, REMINDER_CHANNEL, QUIET_CHANNEL])
+        await plugin.createChannel(channel);
+    })();
+    channels.catch(() => {
+      channels = null;
+    });
+    return channels;
+  }
+
+  async function exactAllowed(): Promise<boolean> {
+    if (os !== 'android') return false;
+    exact ??= (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted' ? 'granted' : 'denied';
+    return exact === 'granted';
+  }
+
+  async function phone(): Promise<Map<number, WindowItem>> {
+    if (!onPhone) {
+      const { notifications } = await plugin.getPending();
+      onPhone = new Map(notifications.map((p) => [p.id, phoneItem(p)]));
+    }
+    return onPhone;
+  }
+
+  async function toSchema(item: Wanted): Promise<LocalNotificationSchema> {
+    const r = item.request;
+    const channel = channelOf(r.sound);
+    return {
+      id: r.id,
+      title: r.title,
+      body: r.text,
+      schedule: { at: new Date(item.at), allowWhileIdle: true },
+      channelId: channel.id,
+      sound: channel.sound,
+      smallIcon: SMALL_ICON,
+      autoCancel: r.autoCancel ?? true,
+      ongoing: r.ongoing ?? false,
+      foreground: r.foreground,
+      // Never opens the phone's settings by itself: without the member's leave the alarm is inexact.
+      isExactNotification: await exactAllowed(),
+      extra: { at: item.at, key: item.key },
+    };
+  }
+
+  /** Carries out a plan; one refused notification does not keep the others off the phone. */
+  async function apply(plan: { cancel: number[]; schedule: Wanted[] }): Promise<void> {
+    const there = await phone();
+    if (plan.cancel.length > 0) {
+      await plugin.cancel({ notifications: plan.cancel.map((id) => ({ id })) });
+      for (const id of plan.cancel) there.delete(id);
+    }
+    if (plan.schedule.length === 0) return;
+    await ensureChannels();
+    const schemas = await Promise.all(plan.schedule.map(toSchema));
+    try {
+      await plugin.schedule({ notifications: schemas });
+      for (const item of plan.schedule) there.set(item.id, item);
+      return;
+    } catch {
+      // find out which one was refused
+    }
+    let first: unknown = null;
+    for (const [i, schema] of schemas.entries()) {
+      try {
+        await plugin.schedule({ notifications: [schema] });
+        there.set(schema.id, plan.schedule[i]);
+      } catch (err) {
+        first ??= err;
+      }
+    }
+    if (first !== null) throw first;
+  }
+
+  async function refillFrom(source: DueSource): Promise<void> {
+    // A failed read leaves the phone as it is: planning from nothing would cancel everything it holds.
+    const due = await source();
+    const now = Date.now();
+    const fromSource = new Set(due.map((r) => r.id));
+    let changed = false;
+    for (const [id, r] of held) {
+      if (r.at.getTime() <= now || fromSource.has(id)) {
+        held.delete(id);
+        changed = true;
+      }
+    }
+    if (changed) saveHeld();
+    const items: Wanted[] = [];
+    for (const r of due) if (r.at instanceof Date && Number.isSafeInteger(r.id)) items.push(wanted(r));
+    for (const r of held.values()) items.push(wanted(r));
+    // Read afresh: what has rung or what the member cleared is gone from the phone's list.
+    onPhone = null;
+    await apply(planWindow(items, (await phone()).values(), now, budget));
+  }
+
+  const exactAlarms: ExactAlarms | undefined =
+    os === 'android'
+      ? {
+          state: () =>
+            inTurn(async () => {
+              exact = null;
+              return (await exactAllowed()) ? 'granted' : 'denied';
+            }),
+          ask: () =>
+            inTurn(async () => {
+              // Android 13 and later also ask before showing anything at all.
+              if ((await plugin.checkPermissions()).display !== 'granted') await plugin.requestPermissions();
+              exact =
+                (await plugin.changeExactNotificationSetting()).exact_alarm === 'granted'
+                  ? 'granted'
+                  : 'denied';
+              return exact;
+            }),
+        }
+      : undefined;
+
+  return {
+    budget,
+    exactAlarms,
+    schedule(request) {
+      checkRequest(request.id, request.at);
+      return inTurn(async () => {
+        const now = Date.now();
+        // One that could never ring is not kept; handing it over still replaces an earlier one of its id.
+        if (request.at.getTime() > now) held.set(request.id, request);
+        else held.delete(request.id);
+        saveHeld();
+        const there = await phone();
+        // The request competes for a place with what the phone holds; the window's latest may have to go.
+        const items: Wanted[] = [];
+        for (const item of there.values()) if (item.id !== request.id) items.push(item as Wanted);
+        // (the phone's own items are never in the plan's schedule: they match what the phone holds)
+        items.push(wanted(request));
+        await apply(planWindow(items, there.values(), now, budget));
+      });
+    },
+    cancel(id) {
+      return inTurn(async () => {
+        if (held.delete(id)) saveHeld();
+        const there = await phone();
+        await plugin.cancel({ notifications: [{ id }] });
+        there.delete(id);
+      });
+    },
+    pending() {
+      return inTurn(async () => {
+        onPhone = null;
+        const now = Date.now();
+        const list: PendingNotification[] = [];
+        const { notifications } = await plugin.getPending();
+        for (const p of notifications) {
+          const item = phoneItem(p);
+          if (item.at <= now) continue;
+          const sound =
+            p.extra && typeof p.extra.key === 'string' ? (JSON.parse(p.extra.key)[2] ?? null) : null;
+          list.push({
+            id: p.id,
+            title: p.title,
+            text: p.body,
+            dueTime: formatDueTime(new Date(item.at)),
+            sound,
+          });
+        }
+        return list.sort((a, b) => a.id - b.id);
+      });
+    },
+    refill(source) {
+      lastSource = source;
+      return inTurn(() => refillFrom(source));
+    },
+    refillAgain() {
+      const source = lastSource;
+      if (!source) return Promise.resolve();
+      exact = null;
+      return inTurn(() => refillFrom(source));
+    },
+  };
+}

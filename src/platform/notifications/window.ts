@@ -1,0 +1,63 @@
+// Phones cap how many notifications one app may keep scheduled (Android drops alarms past 500, iOS keeps 64), while
+// the organiser can queue thousands. The phone therefore holds only the nearest ones; the app's own records keep
+// the rest and each refill moves the window along.
+
+/** Kept below the phones' own caps, leaving room for the system and for what is scheduled between refills. */
+export const ANDROID_BUDGET = 400;
+export const IOS_BUDGET = 60;
+
+/** One notification as the window sees it: its id, due time (ms since the epoch) and what it shows. */
+export interface WindowItem {
+  id: number;
+  at: number;
+  /** Everything but the time that the phone would show or play; a change means scheduling it again. */
+  key: string;
+}
+
+/** What to do to bring the phone in line: cancels first, so the phone never holds more than the budget. */
+export interface WindowPlan<T extends WindowItem> {
+  cancel: number[];
+  schedule: T[];
+}
+
+const earlier = (a: WindowItem, b: WindowItem) => a.at - b.at || a.id - b.id;
+
+/**
+ * The notifications the phone should hold: those still to come, earliest first (equal times by id), at most
+ * `budget`. An id given twice counts once, as given last, as scheduling an id again replaces it.
+ */
+export function chooseWindow<T extends WindowItem>(wanted: Iterable<T>, now: number, budget: number): T[] {
+  const byId = new Map<number, T>();
+  for (const item of wanted) {
+    byId.delete(item.id);
+    if (item.at > now) byId.set(item.id, item);
+  }
+  const future = [...byId.values()].sort(earlier);
+  return future.length > budget ? future.slice(0, Math.max(0, budget)) : future;
+}
+
+/**
+ * Compares the window with what the phone holds. Items the phone holds as they are stay untouched; the phone's
+ * items that fell out of the window are cancelled; the rest of the window is scheduled. Items whose time has
+ * passed on the phone are left to it: they have rung or are ringing, and a cancel would only take them away.
+ */
+export function planWindow<T extends WindowItem>(
+  wanted: Iterable<T>,
+  onPhone: Iterable<WindowItem>,
+  now: number,
+  budget: number,
+): WindowPlan<T> {
+  const window = chooseWindow(wanted, now, budget);
+  const held = new Map<number, WindowItem>();
+  for (const item of onPhone) if (item.at > now) held.set(item.id, item);
+  const keep = new Set<number>();
+  const schedule: T[] = [];
+  for (const item of window) {
+    const there = held.get(item.id);
+    keep.add(item.id);
+    if (!there || there.at !== item.at || there.key !== item.key) schedule.push(item);
+  }
+  const cancel: number[] = [];
+  for (const id of held.keys()) if (!keep.has(id)) cancel.push(id);
+  return { cancel, schedule };
+}

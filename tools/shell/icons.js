@@ -3,7 +3,7 @@
 // Draws the Android shell's launcher and status-bar icons from the web app's logo (src/app/img/logo.svg) with
 // the system Chromium, so the phone shows the same mark as the web app. Run again after the logo changes:
 //   node tools/shell/icons.js
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -43,6 +43,25 @@ async function draw(file, size, fill, scale, round = false, onlyWhite = false) {
     file,
     await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }),
   );
+}
+// The launch screen: the logo in the middle of the theme colour, at each splash picture's own size.
+for (const dir of readdirSync(res).filter((d) => d.startsWith('drawable'))) {
+  const file = `${res}${dir}/splash.png`;
+  let png;
+  try {
+    png = readFileSync(file);
+  } catch {
+    continue;
+  }
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const side = Math.round(Math.min(width, height) * 0.3);
+  await tab.setViewportSize({ width, height });
+  await tab.setContent(`<!doctype html><html><body style="margin:0;width:${width}px;height:${height}px;
+background:${BACKGROUND};display:flex;align-items:center;justify-content:center">
+<div style="width:${side}px;height:${side}px">${logo.replace('<svg ', '<svg style="width:100%;height:100%" ')}</div>
+</body></html>`);
+  writeFileSync(file, await tab.screenshot({ clip: { x: 0, y: 0, width, height } }));
 }
 for (const [name, k] of Object.entries(DENSITIES)) {
   const dir = `${res}mipmap-${name}/`;

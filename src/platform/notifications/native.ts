@@ -13,7 +13,7 @@ import type {
   NotificationRequest,
   PendingNotification,
 } from './types';
-import { ANDROID_BUDGET, IOS_BUDGET, planWindow, type WindowItem } from './window';
+import { ANDROID_BUDGET, admit, IOS_BUDGET, planWindow, type WindowItem } from './window';
 
 /** Android plays a channel's sound, not the notification's; each sound has its channel (files in res/raw). */
 export const AZAN_CHANNEL: Channel = {
@@ -212,7 +212,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
       foreground: r.foreground,
       // Never opens the phone's settings by itself: without the member's leave the alarm is inexact.
       isExactNotification: await exactAllowed(),
-      extra: { at: item.at, key: item.key },
+      extra: { at: item.at, key: item.key, sound: r.sound },
     };
   }
 
@@ -250,14 +250,8 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
     const due = await source();
     const now = Date.now();
     const fromSource = new Set(due.map((r) => r.id));
-    let changed = false;
-    for (const [id, r] of held) {
-      if (r.at.getTime() <= now || fromSource.has(id)) {
-        held.delete(id);
-        changed = true;
-      }
-    }
-    if (changed) saveHeld();
+    for (const [id, r] of held) if (r.at.getTime() <= now || fromSource.has(id)) held.delete(id);
+    saveHeld();
     const items: Wanted[] = [];
     for (const r of due) if (r.at instanceof Date && Number.isSafeInteger(r.id)) items.push(wanted(r));
     for (const r of held.values()) items.push(wanted(r));
@@ -290,21 +284,17 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
   return {
     budget,
     exactAlarms,
-    schedule(request) {
+    async schedule(request) {
       checkRequest(request.id, request.at);
-      return inTurn(async () => {
+      await inTurn(async () => {
         const now = Date.now();
         // One that could never ring is not kept; handing it over still replaces an earlier one of its id.
         if (request.at.getTime() > now) held.set(request.id, request);
         else held.delete(request.id);
         saveHeld();
-        const there = await phone();
-        // The request competes for a place with what the phone holds; the window's latest may have to go.
-        const items: Wanted[] = [];
-        for (const item of there.values()) if (item.id !== request.id) items.push(item as Wanted);
-        // (the phone's own items are never in the plan's schedule: they match what the phone holds)
-        items.push(wanted(request));
-        await apply(planWindow(items, there.values(), now, budget));
+        const item = wanted(request);
+        const { schedule, cancel } = admit(item, (await phone()).values(), now, budget);
+        await apply({ cancel, schedule: schedule ? [item] : [] });
       });
     },
     cancel(id) {

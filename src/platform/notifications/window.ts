@@ -27,13 +27,20 @@ const earlier = (a: WindowItem, b: WindowItem) => a.at - b.at || a.id - b.id;
  * `budget`. An id given twice counts once, as given last, as scheduling an id again replaces it.
  */
 export function chooseWindow<T extends WindowItem>(wanted: Iterable<T>, now: number, budget: number): T[] {
-  const byId = new Map<number, T>();
+  // Ids are nearly always distinct, so the list is built directly and a repeat replaces its earlier entry.
+  const future: (T | null)[] = [];
+  const at = new Map<number, number>();
   for (const item of wanted) {
-    byId.delete(item.id);
-    if (item.at > now) byId.set(item.id, item);
+    const seen = at.get(item.id);
+    if (seen !== undefined) future[seen] = null;
+    if (item.at > now) {
+      at.set(item.id, future.length);
+      future.push(item);
+    } else if (seen !== undefined) at.delete(item.id);
   }
-  const future = [...byId.values()].sort(earlier);
-  return future.length > budget ? future.slice(0, Math.max(0, budget)) : future;
+  const list = (future.length === at.size ? future : future.filter((i) => i !== null)) as T[];
+  list.sort(earlier);
+  return list.length > budget ? list.slice(0, Math.max(0, budget)) : list;
 }
 
 /**
@@ -60,4 +67,35 @@ export function planWindow<T extends WindowItem>(
   const cancel: number[] = [];
   for (const id of held.keys()) if (!keep.has(id)) cancel.push(id);
   return { cancel, schedule };
+}
+
+/**
+ * One item handed over between refills: whether it gets a place on the phone now and what it pushes out. It
+ * competes with what the phone holds: with room it goes on; otherwise only if it comes before the phone's latest,
+ * which then goes. An item left out waits for the next refill; an earlier version of it on the phone goes.
+ */
+export function admit(
+  item: WindowItem,
+  onPhone: Iterable<WindowItem>,
+  now: number,
+  budget: number,
+): { schedule: boolean; cancel: number[] } {
+  let count = 0;
+  let latest: WindowItem | null = null;
+  let same: WindowItem | null = null;
+  for (const p of onPhone) {
+    if (p.at <= now) continue;
+    if (p.id === item.id) {
+      same = p;
+      continue;
+    }
+    count++;
+    if (!latest || earlier(latest, p) < 0) latest = p;
+  }
+  const dropSame = same ? [same.id] : [];
+  if (item.at <= now) return { schedule: false, cancel: dropSame };
+  if (same && same.at === item.at && same.key === item.key) return { schedule: false, cancel: [] };
+  if (count < budget) return { schedule: true, cancel: [] };
+  if (latest && earlier(item, latest) < 0) return { schedule: true, cancel: [latest.id] };
+  return { schedule: false, cancel: dropSame };
 }

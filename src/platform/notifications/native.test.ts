@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createFakePhone, type FakePhone } from './fakePlugin';
+import { AZAN_CHANNEL, createNativeNotifications, HELD_STORAGE_KEY, REMINDER_CHANNEL } from './native';
+import type { NotificationRequest } from './types';
+
+const START = new Date(2025, 2, 20, 12, 0, 0).getTime();
+const MINUTE = 60_000;
+
+const request = (
+  id: number,
+  minutes: number,
+  extra: Partial<NotificationRequest> = {},
+): NotificationRequest => ({
+  id,
+  title: `t${id}`,
+  text: `x${id}`,
+  at: new Date(START + minutes * MINUTE),
+  sound: 'assets/sound.mp3',
+  autoCancel: true,
+  ongoing: false,
+  ...extra,
+});
+
+let phone: FakePhone;
+const open = (budget = 3, os: 'android' | 'ios' = 'android') =>
+  createNativeNotifications({ plugin: phone.plugin, os, budget, storage: localStorage });
+const heldIds = () => [...phone.held.keys()].sort((a, b) => a - b);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(START);
+  localStorage.clear();
+  phone = createFakePhone();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('native local notifications', () => {
+  test('a refill hands the phone the nearest of the outbox, as the rows say, on their channels', async () => {
+    const n = open(2);
+    const outbox = [request(5, 30), request(2, 10), request(9, 60), request(3, -5)];
+    await n.refill(async () => outbox);
+    expect(heldIds()).toEqual([2, 5]);
+    expect(phone.held.get(2)).toMatchObject({
+      id: 2,
+      title: 't2',
+      body: 'x2',
+      channelId: REMINDER_CHANNEL.id,
+      sound: 'sound.mp3',
+      autoCancel: true,
+      ongoing: false,
+      isExactNotification: true,
+      schedule: { at: new Date(START + 10 * MINUTE), allowWhileIdle: true },
+    });
+    expect(phone.channels.map((c) => [c.id, c.sound])).toEqual([
+      ['azan', 'azan.mp3'],
+      ['reminders', 'sound.mp3'],
+      ['quiet', undefined],
+    ]);
+    // The next refill after the first one rang moves the window on without touching what stays.
+    phone.ringUntil(START + 10 * MINUTE);
+    vi.setSystemTime(START + 10 * MINUTE);
+    const calls = phone.scheduleCalls.length;
+    await n.refill(async () => outbox);
+    expect(heldIds()).toEqual([5, 9]);
+    expect(
+      phone.scheduleCalls
+        .slice(calls)
+        .flat()
+        .map((s) => s.id),
+    ).toEqual([9]);
+    expect(phone.redundant).toBe(0);
+  });
+
+  test('a call to prayer goes on its own channel with the azan sound; an earlier one pushes the latest out', async () => {
+    const n = open(2);
+    await n.refill(async () => [request(2, 10), request(3, 20)]);
+    await n.schedule(request(92708991, 15, { sound: 'assets/azan.mp3' }));
+    expect(heldIds()).toEqual([2, 92708991]);
+    expect(phone.held.get(92708991)).toMatchObject({ channelId: AZAN_CHANNEL.id, sound: 'azan.mp3' });
+    // A later one waits for a place, and is not lost: a refill after the others rang brings it in.
+    await n.schedule(request(8880092, 40, { sound: 'assets/azan.mp3' }));
+    expect(heldIds()).toEqual([2, 92708991]);
+    phone.ringUntil(START + 16 * MINUTE);
+    vi.setSystemTime(START + 16 * MINUTE);
+    await n.refill(async () => [request(2, 10), request(3, 20)]);
+    expect(heldIds()).toEqual([3, 8880092]);
+  });
+
+  test('requests handed over one by one survive a restart of the app; past ones are dropped', async () => {
+    await open(1).schedule(request(8081223, 30, { sound: 'assets/azan.mp3' }));
+    await open(1).schedule(request(8081224, 90, { sound: 'assets/azan.mp3' }));
+    vi.setSystemTime(START + 60 * MINUTE);
+    phone.ringUntil(Date.now());
+    const again = open(1);
+    await again.refill(async () => []);
+    expect(heldIds()).toEqual([8081224]);
+    expect(JSON.parse(localStorage.getItem(HELD_STORAGE_KEY)!).map((r: { id: number }) => r.id)).toEqual([
+      8081224,
+    ]);
+  });
+
+  test('a cancelled id leaves the phone and the window; a row gone from the outbox is cancelled', async () => {
+    const n = open(5);
+    await n.schedule(request(200001, 30));
+    await n.refill(async () => [request(2, 10), request(3, 20)]);
+    await n.cancel(200001);
+    await n.refill(async () => [request(3, 20)]);
+    expect(heldIds()).toEqual([3]);
+  });
+
+  test('without leave for exact alarms they are inexact, and the phone is never asked from a schedule', async () => {
+    phone.exactAlarm = 'denied';
+    const n = open(5);
+    await n.schedule(request(2, 10));
+    expect(phone.held.get(2)?.isExactNotification).toBe(false);
+    expect(phone.permissionAsks).toEqual([]);
+    expect(await n.exactAlarms!.state()).toBe('denied');
+    phone.display = 'prompt';
+    phone.exactAlarm = 'granted';
+    expect(await n.exactAlarms!.ask()).toBe('granted');
+    expect(phone.permissionAsks).toEqual(['display', 'exact']);
+    await n.schedule(request(3, 10));
+    expect(phone.held.get(3)?.isExactNotification).toBe(true);
+  });
+
+  test('iOS has no channels and no exact-alarm setting', async () => {
+    const n = open(5, 'ios');
+    await n.schedule(request(2, 10, { sound: 'assets/azan.mp3' }));
+    expect(phone.channels).toEqual([]);
+    expect(n.exactAlarms).toBeUndefined();
+    expect(phone.held.get(2)).toMatchObject({ sound: 'azan.mp3', isExactNotification: false });
+  });
+
+  test('pending lists what the phone holds, by id, with local due times and the app sound', async () => {
+    const n = open(5);
+    await n.schedule(request(7, 90, { sound: 'assets/azan.mp3' }));
+    await n.schedule(request(3, 61));
+    expect(await n.pending()).toEqual([
+      { id: 3, title: 't3', text: 'x3', dueTime: '2025-03-20 13:01:00', sound: 'assets/sound.mp3' },
+      { id: 7, title: 't7', text: 'x7', dueTime: '2025-03-20 13:30:00', sound: 'assets/azan.mp3' },
+    ]);
+  });
+
+  describe('plugin errors are reported', () => {
+    test('a refused schedule rejects the call', async () => {
+      phone.fail.schedule = true;
+      await expect(open().schedule(request(2, 10))).rejects.toThrow('schedule refused');
+    });
+
+    test('a refill with one refused notification still schedules the others, then rejects', async () => {
+      phone.fail.schedule = (s) => s.id === 3;
+      const n = open(5);
+      await expect(n.refill(async () => [request(2, 10), request(3, 20), request(4, 30)])).rejects.toThrow(
+        'schedule refused',
+      );
+      expect(heldIds()).toEqual([2, 4]);
+    });
+
+    test.each([
+      ['the outbox cannot be read', () => Promise.reject(new Error('database busy')), 'database busy'],
+      ['the phone cannot list what it holds', () => Promise.resolve([]), 'getPending refused'],
+    ])('when %s, the refill rejects and cancels nothing', async (_name, source, message) => {
+      const n = open(5);
+      await n.refill(async () => [request(2, 10), request(3, 20)]);
+      if (message === 'getPending refused') phone.fail.getPending = true;
+      const cancels = phone.cancelCalls.length;
+      await expect(n.refill(source)).rejects.toThrow(message);
+      expect(phone.cancelCalls.length).toBe(cancels);
+      expect(heldIds()).toEqual([2, 3]);
+    });
+
+    test('a refused cancel rejects, and a failure does not block the calls after it', async () => {
+      const n = open(5);
+      await n.schedule(request(2, 10));
+      phone.fail.cancel = true;
+      await expect(n.cancel(2)).rejects.toThrow('cancel refused');
+      phone.fail.cancel = false;
+      await n.cancel(2);
+      expect(heldIds()).toEqual([]);
+    });
+
+    test('a refused channel rejects the schedule and is tried again next time', async () => {
+      phone.fail.createChannel = true;
+      const n = open(5);
+      await expect(n.schedule(request(2, 10))).rejects.toThrow('createChannel refused');
+      phone.fail.createChannel = false;
+      await n.schedule(request(2, 10));
+      expect(heldIds()).toEqual([2]);
+    });
+  });
+
+  test('a fractional id or an unreadable date is refused before the phone is asked', async () => {
+    const n = open(5);
+    await expect(n.schedule(request(1.5, 10))).rejects.toThrow();
+    await expect(n.schedule({ ...request(2, 10), at: new Date('x') })).rejects.toThrow();
+    expect(phone.scheduleCalls).toEqual([]);
+  });
+});

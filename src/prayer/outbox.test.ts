@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import type { DueSource } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { getDb } from '../store';
 import { cancelNotiff, createNotifactions, createNotiff, withdrawNotifications } from './outbox';
@@ -79,5 +80,35 @@ describe('outbox', () => {
       r.at.getMinutes(),
     ]).toEqual([12, 2099, 2, 4, 5, 6]);
     expect(device.notifications.cancelled).toEqual([99]);
+  });
+});
+
+describe('outbox on a phone that holds only the nearest notifications', () => {
+  test('a run marks the rows sent and hands over the whole outbox as the source, read afresh each time', async () => {
+    const sources: DueSource[] = [];
+    device.notifications.refill = async (source) => void sources.push(source);
+    await queue(5, 7, '2099-01-02 10:00:00');
+    await queue(4, 3, 'not a time');
+    await exec('UPDATE notifs SET inSent = 1 WHERE id = 2');
+    await queue(1, 9, '2099-01-01 08:00:00');
+    await createNotifactions();
+    expect(device.notifications.scheduled).toEqual([]);
+    expect((await rows('SELECT inSent FROM notifs')).every((r) => r.inSent === 1)).toBe(true);
+    expect(sources).toHaveLength(1);
+    const read = async () => (await sources[0]()).map((r) => [r.id, r.title, r.sound, r.at.getHours()]);
+    // Sent rows stay in the source; the placeholder and the unreadable row never appear.
+    expect(await read()).toEqual([
+      [2, 't5-7', 'assets/sound.mp3', 10],
+      [4, 't1-9', 'assets/sound.mp3', 8],
+    ]);
+    await getDb().transaction((tx) => withdrawNotifications(tx, 5, 7));
+    expect((await read()).map(([id]) => id)).toEqual([4]);
+  });
+
+  test('a refill that fails is not taken for the run failing', async () => {
+    device.notifications.refill = () => Promise.reject(new Error('phone refused'));
+    await queue(5, 7);
+    await expect(createNotifactions()).resolves.toBeUndefined();
+    expect((await rows('SELECT inSent FROM notifs WHERE id = 2'))[0].inSent).toBe(1);
   });
 });

@@ -14,6 +14,7 @@ import { getDb, type UserRow } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { CityChoiceForm } from '../../../ui/CityChoiceForm';
 import { NotificationState } from './NotificationState';
+import { ExactAlarmLine } from './ExactAlarmLine';
 
 /** The screen reads its rows a moment after it opens. */
 export const SETTINGS_OPEN_DELAY_MS = 50;
@@ -85,6 +86,7 @@ export default function SettingScreen() {
       <h2 class="setting-caption h5 mb-3">{caption}</h2>
       <CityChoiceForm choice={choice} idPrefix="setting" />
       <NotificationState />
+      <ExactAlarmLine />
       <ButtonMessage
         control={button}
         caption={saving === 'done' ? SAVED_TEXT : 'ذخیره'}

@@ -7,13 +7,14 @@ const config: CapacitorConfig = {
   webDir: 'dist-shell',
   android: {
     // The database lives on OPFS sync access handles in a worker, which older WebViews lack; below this the
-    // shell asks the member to update Android System WebView instead of starting without storage.
+    // shell shows a page asking the member to update Android System WebView instead of starting without storage.
     minWebViewVersion: 108,
   },
+  server: { errorPath: 'webview-too-old.html' },
   plugins: {
     LocalNotifications: {
       smallIcon: 'ic_stat_velmora',
-      iconColor: '#0d6efd',
+      iconColor: '#17566c',
     },
   },
 };

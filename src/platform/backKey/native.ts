@@ -8,7 +8,7 @@ import type { BackKey } from './types';
 export function createNativeBackKey(app: AppPlugin, onError: (err: unknown) => void = () => {}): BackKey {
   const handlers = new Set<() => void>();
   let exited = false;
-  let listening: Promise<unknown> | null = null;
+  let listening = false;
 
   const press = () => {
     for (const handler of [...handlers]) {
@@ -22,10 +22,14 @@ export function createNativeBackKey(app: AppPlugin, onError: (err: unknown) => v
 
   return {
     onPress(handler) {
-      listening ??= app.addListener('backButton', press).catch((err: unknown) => {
-        listening = null;
-        onError(err);
-      });
+      if (!listening) {
+        listening = true;
+        app.addListener('backButton', press).catch((err: unknown) => {
+          // the next handler tries again
+          listening = false;
+          onError(err);
+        });
+      }
       const entry = () => handler();
       handlers.add(entry);
       return () => handlers.delete(entry);

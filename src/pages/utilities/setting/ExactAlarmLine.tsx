@@ -29,7 +29,7 @@ export function ExactAlarmLine() {
     <p class="exact-alarm-line small my-3" role="status">
       {known === 'granted' ? EXACT_ON_TEXT : EXACT_OFF_TEXT}
       {known === 'denied' && (
-        <button type="button" class="btn btn-outline-primary btn-sm ms-2" onClick={ask}>
+        <button type="button" class="btn btn-primary btn-sm ms-2" onClick={ask}>
           {EXACT_ASK_TEXT}
         </button>
       )}

@@ -4,7 +4,7 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { createWebBackground } from './background/web';
+import { createNativeBackground } from './background/native';
 import { createNativeBackKey } from './backKey/native';
 import { createWebCompass } from './compass/web';
 import { createNativeDevice } from './device/native';
@@ -19,7 +19,7 @@ export interface NativePlatform extends Platform {
 
 /**
  * The phone shell's facilities on Capacitor's official plugins. The compass stays on the WebView's
- * DeviceOrientation and the background service on the page's own timer: the shell adds nothing to either.
+ * DeviceOrientation, which the shell adds nothing to.
  */
 export function createNativePlatform(): NativePlatform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -28,14 +28,14 @@ export function createNativePlatform(): NativePlatform {
   // may also have changed the exact-alarm setting.
   void App.addListener('resume', () => {
     void notifications.refillAgain().catch(() => undefined);
-  });
+  }).catch(() => undefined);
   return {
     files: createNativeDataDir({ fs: Filesystem, convertFileSrc: Capacitor.convertFileSrc }),
     notifications,
     push: createNativePush(PushNotifications, import.meta.env.VITE_SHELL_PUSH === '1'),
     device: createNativeDevice(Device),
     backKey: createNativeBackKey(App),
-    background: createWebBackground(),
+    background: createNativeBackground(),
     compass: createWebCompass(),
   };
 }

@@ -42,7 +42,9 @@ test('a shell build carries the native facilities in a chunk of their own; the w
   const native = all.find((s) => s.name.startsWith('native-') && NATIVE.test(s.text));
   expect(native).toBeDefined();
   // The entry names the chunk (for its dynamic import) but holds none of its code.
-  const entryName = /src="\/assets\/([^"]+\.js)"/.exec(readFileSync(join(shellDir, 'index.html'), 'utf8'))![1];
+  const entryName = /src="\/assets\/([^"]+\.js)"/.exec(
+    readFileSync(join(shellDir, 'index.html'), 'utf8'),
+  )![1];
   const entry = all.find((s) => s.name === entryName)!;
   expect(entry.text).toContain(native!.name);
   expect(NATIVE.test(entry.text)).toBe(false);

@@ -24,6 +24,7 @@ export function fakeBridge(): void {
         for (const n of o.notifications as { id: number }[]) alarms.delete(n.id);
       },
       getPending: () => ({ notifications: [...alarms.values()] }),
+      getDeliveredNotifications: () => ({ notifications: [] }),
       createChannel: () => undefined,
       checkPermissions: () => ({ display: 'granted' }),
       requestPermissions: () => ({ display: 'granted' }),

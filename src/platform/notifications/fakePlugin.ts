@@ -36,6 +36,10 @@ export interface FakePhone {
   /** Rings everything due up to `now`, in time order, as the phone does with the app closed. */
   ringUntil(now: number): void;
   readonly permissionAsks: string[];
+  /** Rung and still in the tray, by id. */
+  readonly delivered: Map<number, LocalNotificationSchema>;
+  /** The app's listeners of notifications received while it runs. */
+  readonly received: ((n: LocalNotificationSchema) => void)[];
 }
 
 const atOf = (n: LocalNotificationSchema) => new Date(n.schedule?.at ?? Number.NaN).getTime();
@@ -65,7 +69,11 @@ export function createFakePhone(): FakePhone {
     async cancel({ notifications }) {
       refuse('cancel');
       phone.cancelCalls.push(notifications.map((n) => n.id));
-      for (const { id } of notifications) held.delete(id);
+      // Android's cancel also takes a shown notification out of the tray.
+      for (const { id } of notifications) {
+        held.delete(id);
+        phone.delivered.delete(id);
+      }
     },
     async getPending() {
       refuse('getPending');
@@ -102,7 +110,11 @@ export function createFakePhone(): FakePhone {
     registerActionTypes: notUsed('registerActionTypes'),
     cancelAll: notUsed('cancelAll'),
     areEnabled: notUsed('areEnabled'),
-    getDeliveredNotifications: notUsed('getDeliveredNotifications'),
+    async getDeliveredNotifications() {
+      return {
+        notifications: [...phone.delivered.values()].map(({ id, title, body }) => ({ id, title, body })),
+      };
+    },
     removeDeliveredNotifications: notUsed('removeDeliveredNotifications'),
     removeDeliveredNotificationsById: notUsed('removeDeliveredNotificationsById'),
     removeAllDeliveredNotifications: notUsed('removeAllDeliveredNotifications'),
@@ -110,7 +122,11 @@ export function createFakePhone(): FakePhone {
     getAll: notUsed('getAll'),
     deleteChannel: notUsed('deleteChannel'),
     listChannels: notUsed('listChannels'),
-    addListener: notUsed('addListener') as LocalNotificationsPlugin['addListener'],
+    addListener: (async (event: string, fn: (n: LocalNotificationSchema) => void) => {
+      if (event !== 'localNotificationReceived') throw new Error(`${event} is not used by the app`);
+      phone.received.push(fn);
+      return { remove: async () => void phone.received.splice(phone.received.indexOf(fn), 1) };
+    }) as LocalNotificationsPlugin['addListener'],
     removeAllListeners: notUsed('removeAllListeners'),
   };
   const phone: FakePhone = {
@@ -127,12 +143,16 @@ export function createFakePhone(): FakePhone {
     display: 'granted',
     fail: {},
     permissionAsks: [],
+    delivered: new Map(),
+    received: [],
     ringUntil(now) {
       const due = [...held.values()]
         .filter((n) => atOf(n) <= now)
         .sort((a, b) => atOf(a) - atOf(b) || a.id - b.id);
       for (const n of due) {
         held.delete(n.id);
+        phone.delivered.set(n.id, n);
+        for (const fn of phone.received) fn(n);
         phone.rung.push({ id: n.id, at: atOf(n), title: n.title, body: n.body, rangAt: now });
       }
     },

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createFakePhone, type FakePhone } from './fakePlugin';
-import { AZAN_CHANNEL, createNativeNotifications, HELD_STORAGE_KEY, REMINDER_CHANNEL } from './native';
+import {
+  ASKED_STORAGE_KEY,
+  AZAN_CHANNEL,
+  createNativeNotifications,
+  HELD_STORAGE_KEY,
+  REMINDER_CHANNEL,
+} from './native';
 import type { NotificationRequest } from './types';
 
 const START = new Date(2025, 2, 20, 12, 0, 0).getTime();
@@ -121,6 +127,46 @@ describe('native local notifications', () => {
     expect(phone.permissionAsks).toEqual(['display', 'exact']);
     await n.schedule(request(3, 10));
     expect(phone.held.get(3)?.isExactNotification).toBe(true);
+  });
+
+  test('permission: read from the phone, asked on request together with exact alarms, and asked once per install', async () => {
+    phone.display = 'prompt';
+    phone.exactAlarm = 'denied';
+    const n = open(5);
+    await n.recheck();
+    expect([n.permission(), n.permissionAsked(), n.ringsWhenClosed]).toEqual(['default', false, true]);
+    expect(await n.requestPermission()).toBe('granted');
+    expect(phone.permissionAsks).toEqual(['display', 'exact']);
+    // Once both are given, asking again asks for nothing more.
+    phone.exactAlarm = 'granted';
+    await n.exactAlarms!.state();
+    await n.requestPermission();
+    expect(phone.permissionAsks).toEqual(['display', 'exact', 'display']);
+    n.markPermissionAsked();
+    expect(localStorage.getItem(ASKED_STORAGE_KEY)).toBe('1');
+    expect(open(5).permissionAsked()).toBe(true);
+  });
+
+  test('without permission, what rings while the app runs is handed to the app; the tray is listed and cleared', async () => {
+    const n = open(5);
+    await n.recheck();
+    const inApp: string[] = [];
+    n.onForegroundRing((r) => inApp.push(`${r.id} ${r.title} ${r.dueTime} ${r.sound}`));
+    await n.schedule(request(2, 10));
+    await new Promise((r) => setTimeout(r, 0));
+    phone.ringUntil(START + 10 * MINUTE);
+    expect(inApp).toEqual([]);
+    phone.display = 'denied';
+    await n.recheck();
+    await n.schedule(request(3, 20, { sound: 'assets/azan.mp3' }));
+    phone.ringUntil(START + 20 * MINUTE);
+    expect(inApp).toEqual(['3 t3 2025-03-20 12:20:00 assets/azan.mp3']);
+    expect(await n.shown()).toEqual([
+      { id: 2, title: 't2', text: 'x2' },
+      { id: 3, title: 't3', text: 'x3' },
+    ]);
+    await n.cancel(2);
+    expect((await n.shown()).map((s) => s.id)).toEqual([3]);
   });
 
   test('iOS has no channels and no exact-alarm setting', async () => {

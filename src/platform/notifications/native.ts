@@ -10,6 +10,7 @@ import type {
   ExactAlarmState,
   ExactAlarms,
   LocalNotifications,
+  NotificationPermissionState,
   NotificationRequest,
   PendingNotification,
 } from './types';
@@ -39,6 +40,7 @@ export const SMALL_ICON = 'ic_stat_velmora';
 /** The app's sound paths as producers give them. */
 const AZAN_SOUND_PATH = 'assets/azan.mp3';
 export const HELD_STORAGE_KEY = 'velmora.heldNotifications';
+export const ASKED_STORAGE_KEY = 'velmora.nativePermissionAsked';
 
 export interface NativeNotificationsOptions {
   plugin: LocalNotificationsPlugin;
@@ -54,6 +56,13 @@ export interface NativeNotifications extends LocalNotifications {
   /** A refill with the last source given (the app coming back to the foreground); nothing before the first. */
   refillAgain(): Promise<void>;
   readonly budget: number;
+  /** Reads the phone's permission again (the member may have changed it while the app was away). */
+  recheck(): Promise<void>;
+}
+
+function permissionOf(display: string): NotificationPermissionState {
+  if (display === 'granted') return 'granted';
+  return display === 'denied' ? 'denied' : 'default';
 }
 
 /** What a request shows and plays, beside its time. */
@@ -139,6 +148,10 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
   let lastSource: DueSource | null = null;
   let channels: Promise<void> | null = null;
   let exact: ExactAlarmState | null = null;
+  let display: NotificationPermissionState = 'default';
+  let asked = readAsked();
+  const ringListeners = new Set<(rung: PendingNotification) => void>();
+  let hearing = false;
   // One operation at a time, in the order asked: a refill must not plan from a phone another call is changing.
   let line: Promise<unknown> = Promise.resolve();
   const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
@@ -146,6 +159,43 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
     line = run.catch(() => undefined);
     return run;
   };
+
+  function readAsked(): boolean {
+    try {
+      return storage?.getItem(ASKED_STORAGE_KEY) === '1';
+    } catch {
+      return false;
+    }
+  }
+
+  async function recheck(): Promise<void> {
+    display = permissionOf((await plugin.checkPermissions()).display);
+  }
+  // Known a moment after start; until then the app treats it as not yet asked.
+  void recheck().catch(() => undefined);
+
+  /** While the phone may not show them, what rings with the app open is handed to the app to ring in the page. */
+  function hear(): void {
+    if (hearing) return;
+    hearing = true;
+    plugin
+      .addListener('localNotificationReceived', (n) => {
+        if (display === 'granted') return;
+        const extra = (n.extra ?? {}) as { at?: unknown; sound?: unknown };
+        const at = typeof extra.at === 'number' ? extra.at : Date.now();
+        const rung: PendingNotification = {
+          id: n.id,
+          title: n.title,
+          text: n.body,
+          dueTime: formatDueTime(new Date(at)),
+          sound: typeof extra.sound === 'string' ? extra.sound : null,
+        };
+        for (const listener of [...ringListeners]) listener(rung);
+      })
+      .catch(() => {
+        hearing = false;
+      });
+  }
 
   function loadHeld(): [number, NotificationRequest][] {
     try {
@@ -284,6 +334,38 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
   return {
     budget,
     exactAlarms,
+    ringsWhenClosed: true,
+    recheck,
+    permission: () => display,
+    async requestPermission() {
+      display = permissionOf((await plugin.requestPermissions()).display);
+      // The same tap also asks for exact alarms, on the phone's own setting screen, where they are not allowed.
+      if (display === 'granted' && os === 'android' && !(await exactAllowed())) {
+        exact =
+          (await plugin.changeExactNotificationSetting()).exact_alarm === 'granted' ? 'granted' : 'denied';
+      }
+      return display;
+    },
+    permissionAsked: () => asked,
+    markPermissionAsked() {
+      asked = true;
+      try {
+        storage?.setItem(ASKED_STORAGE_KEY, '1');
+      } catch {
+        // asked again at the next start, which is only one more sentence
+      }
+    },
+    onForegroundRing(listener) {
+      hear();
+      ringListeners.add(listener);
+      return () => ringListeners.delete(listener);
+    },
+    async shown() {
+      const { notifications } = await plugin.getDeliveredNotifications();
+      return notifications
+        .map((n) => ({ id: n.id, title: n.title ?? '', text: n.body ?? '' }))
+        .sort((a, b) => a.id - b.id);
+    },
     async schedule(request) {
       checkRequest(request.id, request.at);
       await inTurn(async () => {
@@ -332,9 +414,10 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
       return inTurn(() => refillFrom(source));
     },
     refillAgain() {
+      exact = null;
+      void recheck().catch(() => undefined);
       const source = lastSource;
       if (!source) return Promise.resolve();
-      exact = null;
       return inTurn(() => refillFrom(source));
     },
   };

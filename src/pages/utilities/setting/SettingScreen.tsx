@@ -13,8 +13,8 @@ import { readBundle } from '../../../server/bundle';
 import { getDb, type UserRow } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { CityChoiceForm } from '../../../ui/CityChoiceForm';
-import { NotificationState } from './NotificationState';
 import { ExactAlarmLine } from './ExactAlarmLine';
+import { NotificationState } from './NotificationState';
 
 /** The screen reads its rows a moment after it opens. */
 export const SETTINGS_OPEN_DELAY_MS = 50;

@@ -114,6 +114,23 @@ describe('native local notifications', () => {
     expect(heldIds()).toEqual([3]);
   });
 
+  test('a cancel made while a refill reads the outbox neither waits for the read nor is undone by it', async () => {
+    const n = open(5);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    // The read the refill began before the member deleted row 3 (the database answers it only afterwards).
+    const refill = n.refill(async () => {
+      await gate;
+      return [request(2, 10), request(3, 20)];
+    });
+    await n.cancel(3);
+    release();
+    await refill;
+    expect(heldIds()).toEqual([2]);
+  });
+
   test('without leave for exact alarms they are inexact, and the phone is never asked from a schedule', async () => {
     phone.exactAlarm = 'denied';
     const n = open(5);

@@ -295,19 +295,38 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
     if (first !== null) throw first;
   }
 
+  /** Cancels asked for while a refill reads its source, by id, with their order: the read may predate them. */
+  const cancelledDuringRead = new Map<number, number>();
+  let cancels = 0;
+  let reading = 0;
+
+  /**
+   * Reads the source outside the line of phone operations: the source is the database, which runs one transaction
+   * at a time, and a transaction that cancels a notification waits for the line; a refill waiting for the
+   * database inside the line would wait for it in turn. What was cancelled since the read began stays out.
+   */
   async function refillFrom(source: DueSource): Promise<void> {
-    // A failed read leaves the phone as it is: planning from nothing would cancel everything it holds.
-    const due = await source();
-    const now = Date.now();
-    const fromSource = new Set(due.map((r) => r.id));
-    for (const [id, r] of held) if (r.at.getTime() <= now || fromSource.has(id)) held.delete(id);
-    saveHeld();
-    const items: Wanted[] = [];
-    for (const r of due) if (r.at instanceof Date && Number.isSafeInteger(r.id)) items.push(wanted(r));
-    for (const r of held.values()) items.push(wanted(r));
-    // Read afresh: what has rung or what the member cleared is gone from the phone's list.
-    onPhone = null;
-    await apply(planWindow(items, (await phone()).values(), now, budget));
+    const from = cancels;
+    reading++;
+    try {
+      // A failed read leaves the phone as it is: planning from nothing would cancel everything it holds.
+      const due = await source();
+      await inTurn(async () => {
+        const now = Date.now();
+        const fresh = due.filter((r) => (cancelledDuringRead.get(r.id) ?? 0) <= from);
+        const fromSource = new Set(fresh.map((r) => r.id));
+        for (const [id, r] of held) if (r.at.getTime() <= now || fromSource.has(id)) held.delete(id);
+        saveHeld();
+        const items: Wanted[] = [];
+        for (const r of fresh) if (r.at instanceof Date && Number.isSafeInteger(r.id)) items.push(wanted(r));
+        for (const r of held.values()) items.push(wanted(r));
+        // Read afresh: what has rung or what the member cleared is gone from the phone's list.
+        onPhone = null;
+        await apply(planWindow(items, (await phone()).values(), now, budget));
+      });
+    } finally {
+      if (--reading === 0) cancelledDuringRead.clear();
+    }
   }
 
   const exactAlarms: ExactAlarms | undefined =
@@ -380,6 +399,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
       });
     },
     cancel(id) {
+      if (reading > 0) cancelledDuringRead.set(id, ++cancels);
       return inTurn(async () => {
         if (held.delete(id)) saveHeld();
         const there = await phone();
@@ -411,14 +431,14 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
     },
     refill(source) {
       lastSource = source;
-      return inTurn(() => refillFrom(source));
+      return refillFrom(source);
     },
     refillAgain() {
       exact = null;
       void recheck().catch(() => undefined);
       const source = lastSource;
       if (!source) return Promise.resolve();
-      return inTurn(() => refillFrom(source));
+      return refillFrom(source);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { chooseWindow, planWindow, type WindowItem } from './window';
+import { admit, chooseWindow, planWindow, type WindowItem } from './window';
 
 const item = (id: number, at: number, key = 'k'): WindowItem => ({ id, at, key });
 const ids = (items: WindowItem[]) => items.map((i) => i.id);
@@ -80,5 +80,48 @@ describe('planWindow', () => {
     expect(held.size).toBeLessThanOrEqual(5);
     for (const s of plan.schedule) held.add(s.id);
     expect([...held].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('admit', () => {
+  const phone = [item(1, 10), item(2, 20), item(3, 30)];
+  test.each([
+    { name: 'with room it goes on', item: item(9, 99), budget: 4, expected: { schedule: true, cancel: [] } },
+    {
+      name: 'full, an earlier one pushes the latest out',
+      item: item(9, 15),
+      budget: 3,
+      expected: { schedule: true, cancel: [3] },
+    },
+    {
+      name: 'full, a later one waits for a refill',
+      item: item(9, 99),
+      budget: 3,
+      expected: { schedule: false, cancel: [] },
+    },
+    {
+      name: 'the same as the phone holds changes nothing',
+      item: item(2, 20),
+      budget: 3,
+      expected: { schedule: false, cancel: [] },
+    },
+    {
+      name: 'a new time for a held id takes its own place',
+      item: item(2, 5),
+      budget: 3,
+      expected: { schedule: true, cancel: [] },
+    },
+    {
+      name: 'a time already passed takes the old one of its id away',
+      item: item(3, 0),
+      budget: 3,
+      expected: { schedule: false, cancel: [3] },
+    },
+  ])('$name', ({ item: it, budget, expected }) => {
+    expect(admit(it, phone, 1, budget)).toEqual(expected);
+  });
+
+  test('items whose time has come on the phone leave their place free', () => {
+    expect(admit(item(9, 50), [item(1, 1), item(2, 20)], 5, 2)).toEqual({ schedule: true, cancel: [] });
   });
 });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { appStarted, bundleFiles, EMPTY_EVENTS, newPhone, query, seedFiles } from '../../tests/e2e/harness';
 import { generateLargeBundle } from '../content-server/generate-large.js';
-import { median, useBenchBed } from './bed';
+import { reportRuns, useBenchBed } from './bed';
 
 const RUNS = 7;
 /** The registration screen reads the bundle this long after it opens: the app's own delay, not work. */
@@ -24,15 +24,6 @@ type Win = {
 };
 
 const bed = useBenchBed();
-
-function report(what: string, runs: number[], target?: number): void {
-  const m = median(runs);
-  const verdict =
-    target === undefined ? '' : ` (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'})`;
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms${verdict}; runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
-  );
-}
 
 async function start(files: Record<string, string>): Promise<Page> {
   const { page } = await newPhone(bed.browser);
@@ -96,7 +87,7 @@ test('registration screen with a 5 MB bundle: launcher → both lists filled', a
     longest.push(longTask);
   }
   expect(await page.inputValue('#register-city')).not.toBe('');
-  report(
+  reportRuns(
     `registration lists from the 5 MB bundle (the ${OPEN_DELAY_MS} ms wait left out)`,
     runs,
     TARGET_LISTS_MS,
@@ -148,6 +139,6 @@ test('login: the answer has arrived → users row written and the welcome on the
     await page.waitForEvent('load');
     await appStarted(page);
   }
-  report('login answer → row written and welcome shown', runs, TARGET_WELCOME_MS);
+  reportRuns('login answer → row written and welcome shown', runs, TARGET_WELCOME_MS);
   await page.context().close();
 });

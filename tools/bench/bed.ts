@@ -36,3 +36,18 @@ export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
+
+/** One figure's line: the median of its runs against its target, and every run. */
+export function reportRuns(what: string, runs: readonly number[], target?: number): void {
+  const m = median(runs);
+  const verdict =
+    target === undefined ? '' : ` (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'})`;
+  console.log(
+    `${what}: median ${m.toFixed(1)} ms${verdict}; runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
+  );
+}
+
+/** What the test build puts on the page for benchmarks. */
+export type HooksWindow = {
+  velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> };
+};

@@ -9,7 +9,7 @@ import { afterAll, expect, test } from 'vitest';
 import { bundleFiles, newPhone, seedFiles, waitForHooks } from '../../tests/e2e/harness';
 import { loadCatalogue } from '../content-server/content/catalogue.js';
 import { generateLargeBundle } from '../content-server/generate-large.js';
-import { median, useBenchBed } from './bed';
+import { type HooksWindow, reportRuns, useBenchBed } from './bed';
 
 const RUNS = 9;
 const LEAF = 140;
@@ -20,18 +20,11 @@ const TARGET_LARGE_MS = 150;
 const TARGET_VIEWER_MS = 50;
 const FILES = resolve(import.meta.dirname, '../content-server/files');
 
-type Win = { velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> } };
+type Win = HooksWindow;
 
 const bed = useBenchBed();
 const largeDir = mkdtempSync(join(tmpdir(), 'velmora-bench-content-'));
 afterAll(() => rmSync(largeDir, { recursive: true, force: true }));
-
-function report(what: string, runs: number[], target: number): void {
-  const m = median(runs);
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
-  );
-}
 
 /** The app on the test build with `index` stored; votes are answered at once and server files come from disk. */
 async function start(index: string): Promise<Page> {
@@ -91,7 +84,7 @@ async function measureOpen(page: Page): Promise<number[]> {
 test(`open leaf ${LEAF}: launcher → page area shown`, async () => {
   const demo = JSON.stringify({ version: 1, ...loadCatalogue().bundle });
   const page = await start(demo);
-  report(
+  reportRuns(
     `content page ${LEAF}, demo bundle (${(demo.length / 1024).toFixed(0)} KB; the ${READ_DELAY_MS} ms delay left out)`,
     await measureOpen(page),
     TARGET_DEMO_MS,
@@ -100,7 +93,7 @@ test(`open leaf ${LEAF}: launcher → page area shown`, async () => {
 
   const large = generateLargeBundle({ outDir: largeDir, mb: 5, pictures: 0 });
   const bigPage = await start(readFileSync(large.indexPath, 'utf8'));
-  report(
+  reportRuns(
     `content page ${LEAF}, ${(large.bytes / 1048576).toFixed(1)} MB bundle (the ${READ_DELAY_MS} ms delay left out)`,
     await measureOpen(bigPage),
     TARGET_LARGE_MS,
@@ -135,6 +128,6 @@ test('tap on a thumbnail → viewer shown with its picture decoded', async () =>
     );
     await page.waitForFunction(() => !document.querySelector('.picture-viewer'));
   }
-  report('thumbnail → viewer with its picture decoded', runs, TARGET_VIEWER_MS);
+  reportRuns('thumbnail → viewer with its picture decoded', runs, TARGET_VIEWER_MS);
   await page.context().close();
 });

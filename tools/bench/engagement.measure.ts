@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { appStarted, bundleFiles, newPhone, seedFiles } from '../../tests/e2e/harness';
-import { median, useBenchBed } from './bed';
+import { reportRuns, useBenchBed } from './bed';
 
 const RUNS = 7;
 const TARGET_QUESTIONS_MS = 100;
@@ -40,13 +40,6 @@ const RESULTS = {
 
 type Win = { velmoraTest: { run(name: string, ...args: unknown[]): Promise<unknown> } };
 const bed = useBenchBed();
-
-function report(what: string, runs: number[], target: number): void {
-  const m = median(runs);
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
-  );
-}
 
 /** A phone signed in through the login screen, with the fixtures served. */
 async function start(): Promise<Page> {
@@ -110,7 +103,7 @@ test('a competition of 100 questions × 4 options: answer → painted; a tap on 
     if (i > 0) open.push(ms);
   }
   expect(await page.locator('.question-card').count()).toBe(100);
-  report('questions screen, 100 × 4: answer → painted', open, TARGET_QUESTIONS_MS);
+  reportRuns('questions screen, 100 × 4: answer → painted', open, TARGET_QUESTIONS_MS);
 
   const work: number[] = [];
   const taps: number[] = [];
@@ -134,8 +127,8 @@ test('a competition of 100 questions × 4 options: answer → painted; a tap on 
     taps.push(painted);
   }
   expect(await page.locator('input[type="radio"]:checked').count()).toBeGreaterThan(0);
-  report('tap on a switch → redrawn (before the frame)', work, TARGET_TAP_MS);
-  report('tap on a switch → next paint', taps, TARGET_TAP_MS);
+  reportRuns('tap on a switch → redrawn (before the frame)', work, TARGET_TAP_MS);
+  reportRuns('tap on a switch → next paint', taps, TARGET_TAP_MS);
   await page.context().close();
 });
 
@@ -147,6 +140,6 @@ test('results of 200 participations and 50 wins of each kind: answer → painted
     if (i > 0) runs.push(ms);
   }
   expect(await page.locator('.lottery .dates-card').count()).toBe(400);
-  report('results screen, 2 × (200 + 50): answer → painted', runs, TARGET_RESULTS_MS);
+  reportRuns('results screen, 2 × (200 + 50): answer → painted', runs, TARGET_RESULTS_MS);
   await page.context().close();
 });

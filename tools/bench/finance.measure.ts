@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { newPhone, query, waitForHooks } from '../../tests/e2e/harness';
-import { median, useBenchBed } from './bed';
+import { type HooksWindow, reportRuns, useBenchBed } from './bed';
 
 const RUNS = 7;
 const COUNT = 120;
@@ -16,16 +16,9 @@ const TARGET_CHEQUES_MS = 150;
 const LISTED_MARK = 'velmora:organiser-listed';
 const REDRAW_MARK = 'velmora:organiser-redraw';
 
-type Win = { velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> } };
+type Win = HooksWindow;
 
 const bed = useBenchBed();
-
-function report(what: string, runs: number[], target: number): void {
-  const m = median(runs);
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
-  );
-}
 
 async function start(): Promise<Page> {
   const { page } = await newPhone(bed.browser);
@@ -89,7 +82,7 @@ test(`a plan of ${COUNT} monthly instalments: redraw after the save, its list, o
     );
     expect(n).toBe(2 * COUNT);
   }
-  report(`redraw timer → list with ${COUNT} + ${COUNT} rows committed`, redraws, TARGET_REDRAW_MS);
+  reportRuns(`redraw timer → list with ${COUNT} + ${COUNT} rows committed`, redraws, TARGET_REDRAW_MS);
 
   const opens: number[] = [];
   const ticks: number[] = [];
@@ -117,8 +110,8 @@ test(`a plan of ${COUNT} monthly instalments: redraw after the save, its list, o
     );
     await page.click('.fsd .fsd-close');
   }
-  report(`open the instalment list of ${COUNT}`, opens, TARGET_OPEN_LIST_MS);
-  report('one tick → both lists redrawn with the new counters', ticks, TARGET_TICK_MS);
+  reportRuns(`open the instalment list of ${COUNT}`, opens, TARGET_OPEN_LIST_MS);
+  reportRuns('one tick → both lists redrawn with the new counters', ticks, TARGET_TICK_MS);
   await page.context().close();
 });
 
@@ -138,6 +131,6 @@ test(`open the cheques screen with ${CHEQUES} cheques: launcher → list on scre
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await openTimed(page, 'cheq'));
   expect(await page.locator('.org-entry').count()).toBe(CHEQUES);
-  report(`cheques list of ${CHEQUES}`, runs, TARGET_CHEQUES_MS);
+  reportRuns(`cheques list of ${CHEQUES}`, runs, TARGET_CHEQUES_MS);
   await page.context().close();
 });

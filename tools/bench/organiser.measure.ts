@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { newPhone, query, waitForHooks } from '../../tests/e2e/harness';
-import { median, useBenchBed } from './bed';
+import { type HooksWindow, reportRuns, useBenchBed } from './bed';
 
 const RUNS = 7;
 const LIST_SIZE = 500;
@@ -15,17 +15,9 @@ const TARGET_NOTES_MS = 150;
 const LISTED_MARK = 'velmora:organiser-listed';
 const SAVE_MARK = 'velmora:organiser-save';
 
-type Win = { velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> } };
+type Win = HooksWindow;
 
 const bed = useBenchBed();
-
-function report(what: string, runs: number[], target: number): void {
-  const m = median(runs);
-  const verdict = ` (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'})`;
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms${verdict}; runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
-  );
-}
 
 async function start(): Promise<Page> {
   const { page } = await newPhone(bed.browser);
@@ -97,7 +89,7 @@ test('save a course every 3 hours for a month: checks passed → its rows queued
   }
   // A month of 30 days gives 240 doses, one of 31 days 248.
   for (const n of doses) expect(n).toBeGreaterThanOrEqual(232);
-  report(
+  reportRuns(
     `medicine course of ${doses[0]} doses: save + queue (the ${MEDICINE_REOPEN_MS} ms reopening delay left out)`,
     runs,
     TARGET_MEDICINE_SAVE_MS,
@@ -131,7 +123,7 @@ test(`open meetings with ${LIST_SIZE} meetings not yet queued: launcher → list
     expect(await page.locator('.org-jalase .org-entry').count()).toBe(LIST_SIZE);
     await page.context().close();
   }
-  report(`meetings: list of ${LIST_SIZE}, each queueing its row`, runs, TARGET_MEETINGS_MS);
+  reportRuns(`meetings: list of ${LIST_SIZE}, each queueing its row`, runs, TARGET_MEETINGS_MS);
 });
 
 test(`draw a list of ${LIST_SIZE} notes of three lines: launcher → list on screen`, async () => {
@@ -148,6 +140,6 @@ test(`draw a list of ${LIST_SIZE} notes of three lines: launcher → list on scr
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await openTimed(page, 'yaddash'));
   expect(await page.locator('.org-yaddash .org-entry').count()).toBe(LIST_SIZE);
-  report(`notes: list of ${LIST_SIZE}`, runs, TARGET_NOTES_MS);
+  reportRuns(`notes: list of ${LIST_SIZE}`, runs, TARGET_NOTES_MS);
   await page.context().close();
 });

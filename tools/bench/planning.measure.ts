@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { bundleFiles, newPhone, query, seedFiles, waitForHooks } from '../../tests/e2e/harness';
 import { makeWorkCalendar } from '../content-server/content/work-calendar.js';
-import { median, useBenchBed } from './bed';
+import { type HooksWindow, reportRuns, useBenchBed } from './bed';
 
 const RUNS = Number(process.env.PLANNING_RUNS ?? 7);
 /** The grids' wrapper reads the calendar of events this long after it is asked: the app's delay, not work. */
@@ -24,18 +24,9 @@ const ESFAND_DAYS = jalaaliMonthLength(YEAR, 12);
 /** A year of 2-2-2-2 is 46 cycles: 368 rows, or 368 in a leap year too (the 46th cycle starts on day 361). */
 const YEAR_ROWS = 368;
 
-type Win = { velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> } };
+type Win = HooksWindow;
 
 const bed = useBenchBed();
-
-function report(what: string, runs: number[], target: number): void {
-  const m = median(runs);
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs
-      .map((r) => r.toFixed(0))
-      .join(', ')}`,
-  );
-}
 
 async function start(): Promise<Page> {
   const { page } = await newPhone(bed.browser);
@@ -114,7 +105,7 @@ test('generate a year of 2-2-2-2 (368 rows): tap on "ثبت" → every row commi
     const n = await query<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM daysShift');
     expect(n[0].n).toBe(YEAR_ROWS);
   }
-  report(`generate ${YEAR_ROWS} roster days (the 2 s pause left out)`, runs, TARGET_GENERATE_MS);
+  reportRuns(`generate ${YEAR_ROWS} roster days (the 2 s pause left out)`, runs, TARGET_GENERATE_MS);
   await page.context().close();
 });
 
@@ -129,7 +120,7 @@ test('open the roster on 368 days, and step its month and the work grid’s', as
   const opens: number[] = [];
   for (let i = 0; i < RUNS; i++) opens.push((await toPainted(page, { launch: 'shift' })) - WRAPPER_DELAY_MS);
   expect(await page.locator('.plan-shift .mg-colored').count()).toBeGreaterThan(28);
-  report(
+  reportRuns(
     'open the roster with 368 days: launcher → grid painted (the wrapper’s 100 ms left out)',
     opens,
     TARGET_OPEN_MS,
@@ -143,8 +134,12 @@ test('open the roster on 368 days, and step its month and the work grid’s', as
     }
     return out;
   };
-  report('roster month step (the 100 ms wait left out)', await steps('.plan-shift'), TARGET_STEP_MS);
+  reportRuns('roster month step (the 100 ms wait left out)', await steps('.plan-shift'), TARGET_STEP_MS);
   await toPainted(page, { launch: 'workCalendar' });
-  report('work calendar month step (the 100 ms wait left out)', await steps('.plan-work'), TARGET_STEP_MS);
+  reportRuns(
+    'work calendar month step (the 100 ms wait left out)',
+    await steps('.plan-work'),
+    TARGET_STEP_MS,
+  );
   await page.context().close();
 });

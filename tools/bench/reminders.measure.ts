@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { newPhone, query, waitForHooks } from '../../tests/e2e/harness';
-import { median, useBenchBed } from './bed';
+import { type HooksWindow, reportRuns, useBenchBed } from './bed';
 
 const SAVES = 7;
 const DRAWS = 7;
@@ -16,18 +16,9 @@ const TARGET_LIST_MS = 150;
 const LISTED_MARK = 'velmora:organiser-listed';
 const SAVE_MARK = 'velmora:organiser-save';
 
-type Win = { velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> } };
+type Win = HooksWindow;
 
 const bed = useBenchBed();
-
-function report(what: string, runs: number[], target?: number): void {
-  const m = median(runs);
-  const verdict =
-    target === undefined ? '' : ` (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'})`;
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms${verdict}; runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
-  );
-}
 
 async function start(): Promise<Page> {
   const { page } = await newPhone(bed.browser);
@@ -80,7 +71,7 @@ test('save a daily reminder: checks passed → its 153 rows queued and the reope
   // The picked start day is the first of the current month, so five months hold 150 to 153 days.
   const rows = await query<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM notifs WHERE nType = 5');
   expect(rows[0].n).toBeGreaterThanOrEqual(SAVES * (DAILY_ROWS - 3));
-  report(
+  reportRuns(
     `save + queue ${DAILY_ROWS} rows (the ${REOPEN_DELAY_MS} ms reopening delay left out)`,
     runs,
     TARGET_SAVE_MS,
@@ -116,8 +107,8 @@ test(`draw a list of ${LIST_SIZE} reminders: launcher → list on screen`, async
       }),
     );
   }
-  report(`reading the ${LIST_SIZE} rows alone (a select through the worker)`, read);
-  report(`list of ${LIST_SIZE}, all queued before`, queued, TARGET_LIST_MS);
+  reportRuns(`reading the ${LIST_SIZE} rows alone (a select through the worker)`, read);
+  reportRuns(`list of ${LIST_SIZE}, all queued before`, queued, TARGET_LIST_MS);
 
   // The first drawing after a restore of 500 unqueued reminders: 500 × (1 or 2) outbox rows in its transaction.
   const fresh: number[] = [];
@@ -125,6 +116,6 @@ test(`draw a list of ${LIST_SIZE} reminders: launcher → list on screen`, async
     await page.evaluate((rows) => (window as unknown as Win).velmoraTest.run('yadAvarSeed', rows), seed(0));
     fresh.push(await openTimed(page));
   }
-  report(`list grown by ${LIST_SIZE} unqueued reminders (each drawing queues their rows)`, fresh);
+  reportRuns(`list grown by ${LIST_SIZE} unqueued reminders (each drawing queues their rows)`, fresh);
   await page.context().close();
 });

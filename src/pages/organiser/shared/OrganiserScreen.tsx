@@ -14,6 +14,7 @@ import { HeaderPicture } from './HeaderPicture';
 import { ringsAfterSave } from './ringsAfterSave';
 import type { EntryContext, FieldSpec, FormValues, OrganiserConfig } from './types';
 import './organiser.css';
+import { OrganiserToolbar } from './Toolbar';
 
 /** Marks the benchmarks read: the list is on screen; a save has passed its checks. */
 export const LISTED_MARK = 'velmora:organiser-listed';
@@ -207,42 +208,7 @@ export function OrganiserScreen({ config, emptyText, redrawRef, children }: Orga
   return (
     <div class={`page-screen org-screen org-${config.table}`} data-mode={mode}>
       <HeaderPicture icon={config.header.icon} title={config.header.title} />
-      <div class="org-toolbar">
-        <button
-          type="button"
-          class={`org-icon${mode === 'form' ? ' is-active' : ''}`}
-          data-action="add"
-          aria-label="افزودن"
-          onClick={add}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path
-              d="M12 5v14M5 12h14"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.2"
-              stroke-linecap="round"
-            />
-          </svg>
-        </button>
-        <button
-          type="button"
-          class={`org-icon${mode === 'list' ? ' is-active' : ''}`}
-          data-action="list"
-          aria-label="فهرست"
-          onClick={() => setMode('list')}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path
-              d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.2"
-              stroke-linecap="round"
-            />
-          </svg>
-        </button>
-      </div>
+      <OrganiserToolbar mode={mode} onAdd={add} onList={() => setMode('list')} />
       <section class="org-pane org-list-pane" hidden={mode !== 'list'} aria-busy={entries === null}>
         {entries && (
           <EntryList

@@ -20,6 +20,7 @@ import {
 } from './config';
 import '../../organiser/shared/organiser.css';
 import '../shared/planning.css';
+import { OrganiserToolbar } from '../../organiser/shared/Toolbar';
 
 const START_FADE_MS = 350;
 /** A change reloads the screen this long after its write; a new item at once. */
@@ -107,42 +108,7 @@ export default function WeeklyWorkScreen() {
   return (
     <div class="page-screen org-screen plan-weekly" data-mode={mode}>
       <HeaderPicture icon="weeklyWork" title="برنامه هفتگی" />
-      <div class="org-toolbar">
-        <button
-          type="button"
-          class={`org-icon${mode === 'form' ? ' is-active' : ''}`}
-          data-action="add"
-          aria-label="افزودن"
-          onClick={add}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path
-              d="M12 5v14M5 12h14"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.2"
-              stroke-linecap="round"
-            />
-          </svg>
-        </button>
-        <button
-          type="button"
-          class={`org-icon${mode === 'list' ? ' is-active' : ''}`}
-          data-action="list"
-          aria-label="فهرست"
-          onClick={() => switchTo('list')}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path
-              d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.2"
-              stroke-linecap="round"
-            />
-          </svg>
-        </button>
-      </div>
+      <OrganiserToolbar mode={mode} onAdd={add} onList={() => switchTo('list')} />
       <section class={`org-pane org-list-pane${fade}`} hidden={mode !== 'list'} aria-busy={entries === null}>
         <ul class="org-list">
           {byDay.map((items, i) => (

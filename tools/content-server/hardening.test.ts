@@ -288,7 +288,7 @@ describe('refusals', () => {
       socket.on('data', (c) => (text += c));
       socket.on('close', () => ok(text));
     });
-    expect(reply).toMatch(/^HTTP\/1\.1 400 [^]*content-type: application\/json; charset=utf-8/i);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 [\s\S]*content-type: application\/json; charset=utf-8/i);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
       status: false,
       msg: expect.any(String),

@@ -148,7 +148,8 @@ export async function createContentServer({
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // A path that cannot be decoded ("%ZZ") is refused before routing; Fastify's own answer echoes the path.
-    frameworkErrors: (_error, _req, reply) => {
+    frameworkErrors: (_error, req, reply) => {
+      if (!quiet) log(`${req.method} ${redactUrl(req.url)} 400 (an address that cannot be decoded)`, 'info');
       (reply as unknown as FastifyReply).code(400).type(JSON_TYPE).send(refuse(400));
     },
     // Requests that Node cannot parse at all get the same shape, and the connection is closed.

@@ -10,6 +10,8 @@ export default defineConfig({
     testTimeout: 300_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // the tests sign in and register many times a minute; the demo server's rate limits would refuse them
+    env: { VELMORA_RATE_LIMITS: 'off' },
     benchmark: { include: ['tools/bench/**/*.bench.ts'] },
   },
 });

@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // the tests sign in and register many times a minute; the demo server's rate limits would refuse them
+    env: { VELMORA_RATE_LIMITS: 'off' },
   },
 });

@@ -1,21 +1,23 @@
-// @ts-check
 // What every route module is given: the sample catalogue, the persisted state and the test controls,
 // with the lookups they share.
 import { tokenDigest } from './accounts.js';
+import type { Catalogue } from './content/catalogue.js';
+import type { Controls } from './controls.js';
+import type { Member, StateStore } from './state.js';
 
-/**
- * @typedef {import('./content/catalogue.js').Catalogue} Catalogue
- * @typedef {import('./state.js').StateStore} StateStore
- * @typedef {import('./state.js').Member} Member
- * @typedef {import('./controls.js').Controls} Controls
- * @typedef {{ catalogue: Catalogue, store: StateStore, controls: Controls, baseUrl: () => string, memberOf: (token: string) => Member | null }} Context
- */
+export interface Context {
+  catalogue: Catalogue;
+  store: StateStore;
+  controls: Controls;
+  /** The address this server hands out in its answers: its configured public address, never a request's Host. */
+  publicUrl: () => string;
+  memberOf: (token: string) => Member | null;
+}
 
 /** The signed-out value of the access token. */
 export const SIGNED_OUT = 'ssss';
 
-/** @param {{ catalogue: Catalogue, store: StateStore, controls: Controls, baseUrl: () => string }} parts @returns {Context} */
-export function makeContext(parts) {
+export function makeContext(parts: Omit<Context, 'memberOf'>): Context {
   return {
     ...parts,
     memberOf(token) {

@@ -1,21 +1,18 @@
 // @vitest-environment node
+// biome-ignore-all lint/suspicious/noExplicitAny: the answers read here are parsed JSON
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readDemoMember } from './demo-member.js';
-import { createContentServer } from './server.js';
+import { type ContentServer, createContentServer, type ServerOptions } from './server.js';
 
-/** @type {string} */
-let root;
-/** @type {string} */
-let dataDir;
-/** @type {string} */
-let appDir;
-/** @type {Awaited<ReturnType<typeof createContentServer>>} */
-let server;
-const start = (/** @type {{ reset?: boolean, controls?: boolean, dataDir?: string }} */ o = {}) =>
-  createContentServer({ dataDir, appDir, ...o });
+let root: string;
+let dataDir: string;
+let appDir: string;
+let server: ContentServer;
+// Rate limits are tested on their own; elsewhere they would stop the many sign-ins of these tests.
+const start = (o: ServerOptions = {}) => createContentServer({ dataDir, appDir, rateLimits: false, ...o });
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'velmora-cs-'));
@@ -31,14 +28,13 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-/** @param {string} path @param {Record<string, string> | URLSearchParams} [form] */
-async function call(path, form) {
+async function call(path: string, form?: Record<string, string> | URLSearchParams) {
   const init = form
     ? { method: 'POST', body: form instanceof URLSearchParams ? form : new URLSearchParams(form) }
     : {};
   const res = await fetch(server.url + path, init);
   const text = await res.text();
-  let json;
+  let json: any;
   try {
     json = JSON.parse(text);
   } catch {
@@ -106,8 +102,7 @@ describe('accounts', () => {
     expect(JSON.stringify(server.control.state)).not.toContain(demo.password);
     // Its history fills every list of the results, from the items that closed long ago.
     const results = (await call(`api/${signedIn.token}/18/isWiner`)).json;
-    const ids = (/** @type {string} */ key, /** @type {string} */ field) =>
-      results[key].map((/** @type {any} */ e) => e[field]);
+    const ids = (key: string, field: string) => results[key].map((e: any) => e[field]);
     expect([
       ids('comsPlayer', 'competition_id'),
       ids('compLottery', 'competition_id'),
@@ -124,7 +119,7 @@ describe('accounts', () => {
     expect(server.control.state.members.map((m) => m.mobile)).toEqual([MEMBER.mobile]);
   });
 
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{ mobile: '0912123' }, 'short mobile'],
     [{ name: ' ' }, 'no name'],
     [{ password: 'abc' }, 'short password'],
@@ -140,7 +135,7 @@ describe('accounts', () => {
 describe('engagement', () => {
   it('takes one set of answers per member from bracketed form keys and draws the winner once closed', async () => {
     const { token } = await register();
-    const votes = (/** @type {[number, string][]} */ pairs) => {
+    const votes = (pairs: [number, string][]) => {
       const f = new URLSearchParams();
       pairs.forEach(([q, o], i) => {
         f.append(`votes[${i}][question_id]`, String(q));
@@ -222,14 +217,12 @@ describe('engagement', () => {
       ).json.status,
     ).toBe(true);
     let results = (await call(`api/${token}/18/isWiner`)).json;
-    expect(results.comsPlayer.map((/** @type {any} */ e) => e.Competition.title)).toEqual([
-      'مسابقه مقررات ملی ساختمان',
-    ]);
+    expect(results.comsPlayer.map((e: any) => e.Competition.title)).toEqual(['مسابقه مقررات ملی ساختمان']);
     expect(results.survPlayer).toHaveLength(1);
     expect(results.compLottery).toEqual([]);
     await server.control.closeNow('competition', 1);
     results = (await call(`api/${token}/18/isWiner`)).json;
-    expect(results.compLottery.map((/** @type {any} */ e) => e.Competition.id)).toEqual([1]);
+    expect(results.compLottery.map((e: any) => e.Competition.id)).toEqual([1]);
     expect(
       (
         await call(
@@ -246,12 +239,9 @@ describe('engagement', () => {
 
   it('counts likes once per member and keeps comments unpublished until approved', async () => {
     const { token } = await register();
-    const before = (await call('api/ssss/18/index.json')).json.Content.find(
-      (/** @type {any} */ c) => c.id === 501,
-    );
+    const before = (await call('api/ssss/18/index.json')).json.Content.find((c: any) => c.id === 501);
     // A member's like and dislike count once each: a repeated like adds nothing, a later like keeps the dislike.
-    const vote = async (/** @type {string} */ t) =>
-      (await call(`api/${token}/18/501/likeDisLike`, { vote_type: t })).json;
+    const vote = async (t: string) => (await call(`api/${token}/18/501/likeDisLike`, { vote_type: t })).json;
     const liked = { status: true, like: before.likes + 1, unlike: before.dislikes };
     const both = { status: true, like: before.likes + 1, unlike: before.dislikes + 1 };
     expect(await vote('1')).toEqual(liked);
@@ -264,8 +254,7 @@ describe('engagement', () => {
     expect((await call(`api/${token}/18/503/sendComment`, { text: 'سلام به همه' })).json.status).toBe(false); // comments off
     expect((await call(`api/${token}/18/501/sendComment`, { text: 'سلام به همه' })).json.status).toBe(true);
     const comments = async () =>
-      (await call('api/ssss/18/index.json')).json.Content.find((/** @type {any} */ c) => c.id === 501)
-        .Comments;
+      (await call('api/ssss/18/index.json')).json.Content.find((c: any) => c.id === 501).Comments;
     expect((await comments()).at(-1)).toMatchObject({ name: MEMBER.name, text: 'سلام به همه', active: 0 });
     const version = server.control.status().version;
     expect(await server.control.approveComments()).toBe(1);
@@ -307,6 +296,8 @@ describe('test controls', () => {
   });
 
   it('bumps the version, patches the bundle, replaces answers and keeps a journal without secrets', async () => {
+    await server.close();
+    server = await start({ controls: true });
     const v = (await call('api/ssss/18/changes')).json.version;
     expect(await server.control.bumpVersion()).toBe(v + 1);
     server.control.patchBundle({ appVersion: '2.0.0', Agancy: [] });
@@ -339,7 +330,7 @@ describe('test controls', () => {
 });
 
 describe('bad requests', () => {
-  const form = (/** @type {string} */ s) => ({
+  const form = (s: string) => ({
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: s,

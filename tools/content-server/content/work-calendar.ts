@@ -1,6 +1,5 @@
-// @ts-check
 // A year of the organisation's work calendar: every day of the current Jalali year with its day type.
-import { jalaliYearDays } from '../dates.js';
+import { jalaliYearDays, type YearDay } from '../dates.js';
 
 export const DAY_TYPE = {
   work: 0,
@@ -11,14 +10,17 @@ export const DAY_TYPE = {
   thursdayOff: 5,
 };
 
-/**
- * @param {number} jy the Jalali year
- * @param {{ event_type: number, event_mo: number, event_day: number, work_off: number }[]} events
- * @param {number} defDay the lunar correction
- */
-export function makeWorkCalendar(jy, events, defDay) {
+export interface CalendarEvent {
+  event_type: number;
+  event_mo: number;
+  event_day: number;
+  work_off: number;
+}
+
+/** `jy` is the Jalali year, `defDay` the lunar correction. */
+export function makeWorkCalendar(jy: number, events: CalendarEvent[], defDay: number) {
   const days = jalaliYearDays(jy, defDay);
-  const holiday = (/** @type {(typeof days)[number]} */ d) =>
+  const holiday = (d: YearDay) =>
     d.weekday === 5 ||
     events.some(
       (e) =>
@@ -29,7 +31,7 @@ export function makeWorkCalendar(jy, events, defDay) {
   const off = days.map(holiday);
   let thursdays = 0;
   return days.map((d, i) => {
-    let type = DAY_TYPE.work;
+    let type: number = DAY_TYPE.work;
     if (off[i]) type = DAY_TYPE.holiday;
     else if (d.weekday === 4) {
       thursdays++;

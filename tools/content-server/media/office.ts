@@ -1,14 +1,21 @@
-// @ts-check
-// Minimal Office Open XML documents: a right-to-left word-processor file and a spreadsheet.
-import { makeZip } from './zip.js';
+// Office Open XML documents: a right-to-left word-processor file and a spreadsheet, zipped by fflate.
+import { strToU8, type Zippable, zipSync } from 'fflate';
 
 const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
-/** @param {string} s */
-const x = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const x = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+// A fixed time in every entry keeps the files the same from one run to the next.
+const MTIME = new Date(Date.UTC(2024, 0, 1));
 
-/** @param {{ title: string, paragraphs: string[] }} doc */
-export function makeDocx({ title, paragraphs }) {
-  const para = (/** @type {string} */ text, bold = false) =>
+/** A ZIP archive of text entries, in the order given. */
+export function makeZip(entries: { name: string; data: string }[]): Buffer {
+  const files: Zippable = {};
+  for (const e of entries) files[e.name] = [strToU8(e.data), { mtime: MTIME }];
+  return Buffer.from(zipSync(files, { level: 6 }));
+}
+
+export function makeDocx({ title, paragraphs }: { title: string; paragraphs: string[] }): Buffer {
+  const para = (text: string, bold = false) =>
     `<w:p><w:pPr><w:bidi/><w:jc w:val="right"/></w:pPr><w:r><w:rPr>${bold ? '<w:b/><w:sz w:val="32"/>' : ''}<w:rtl/></w:rPr><w:t xml:space="preserve">${x(text)}</w:t></w:r></w:p>`;
   return makeZip([
     {
@@ -26,9 +33,8 @@ export function makeDocx({ title, paragraphs }) {
   ]);
 }
 
-/** @param {{ sheet: string, rows: (string | number)[][] }} book */
-export function makeXlsx({ sheet, rows }) {
-  const col = (/** @type {number} */ i) => String.fromCharCode(65 + i);
+export function makeXlsx({ sheet, rows }: { sheet: string; rows: (string | number)[][] }): Buffer {
+  const col = (i: number) => String.fromCharCode(65 + i);
   const cells = rows
     .map(
       (row, r) =>

@@ -1,32 +1,37 @@
-#!/usr/bin/env node
-// @ts-check
 // A large content bundle for benchmarks: the sample bundle with thousands of members in the directory and
 // hundreds of gallery pictures, written with its calendar of events and the pictures themselves.
-//   node tools/content-server/generate-large.js --mb 5 --pictures 200 --out DIR
-// Serve it with: node tools/content-server/main.js --bundle DIR
+//   npx tsx tools/content-server/generate-large.ts --mb 5 --pictures 200 --out DIR
+// Serve it with: npx tsx tools/content-server/main.ts --bundle DIR
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadCatalogue, SAMPLE_DIR } from './content/catalogue.js';
-import { makeAgencies } from './content/directory.js';
-import { drawPicture } from './media/pictures.js';
+import { makeAgencies, type People, type SampleProvince } from './content/directory.js';
+import { drawPicture, type Palette } from './media/pictures.js';
 
-const PALETTES = ['day', 'dusk', 'spring', 'winter', 'desert', 'teal'];
+const PALETTES: Palette[] = ['day', 'dusk', 'spring', 'winter', 'desert', 'teal'];
 const PER_GALLERY = 50;
 
-/**
- * @param {{ outDir: string, mb?: number, pictures?: number, now?: number }} o
- * @returns {{ indexPath: string, eventsPath: string, bytes: number, agencies: number, pictures: string[] }}
- */
-export function generateLargeBundle({ outDir, mb = 5, pictures = 200, now = Date.now() }) {
+export function generateLargeBundle({
+  outDir,
+  mb = 5,
+  pictures = 200,
+  now = Date.now(),
+}: {
+  outDir: string;
+  mb?: number;
+  pictures?: number;
+  now?: number;
+}): { indexPath: string; eventsPath: string; bytes: number; agencies: number; pictures: string[] } {
   const catalogue = loadCatalogue({ now });
-  const { provinces } = JSON.parse(readFileSync(join(SAMPLE_DIR, 'provinces.json'), 'utf8'));
-  const people = JSON.parse(readFileSync(join(SAMPLE_DIR, 'people.json'), 'utf8'));
+  const { provinces } = JSON.parse(readFileSync(join(SAMPLE_DIR, 'provinces.json'), 'utf8')) as {
+    provinces: SampleProvince[];
+  };
+  const people = JSON.parse(readFileSync(join(SAMPLE_DIR, 'people.json'), 'utf8')) as People;
   mkdirSync(join(outDir, 'files', 'large'), { recursive: true });
 
-  /** @type {string[]} */
-  const paths = [];
+  const paths: string[] = [];
   for (let i = 0; i < pictures; i++) {
     const path = `files/large/gallery-${String(i + 1).padStart(4, '0')}.png`;
     const png = drawPicture({
@@ -56,7 +61,7 @@ export function generateLargeBundle({ outDir, mb = 5, pictures = 200, now = Date
   const base = { version: 1, ...catalogue.bundle, Gallery: [...catalogue.bundle.Gallery, ...galleries] };
   const target = mb * 1024 * 1024;
   const sample = makeAgencies({ provinces, people, count: 200 });
-  const size = (/** @type {unknown} */ v) => Buffer.byteLength(JSON.stringify(v));
+  const size = (v: unknown) => Buffer.byteLength(JSON.stringify(v));
   const perAgency = size(sample) / sample.length;
   const count = Math.max(base.Agancy.length, Math.ceil((target - size({ ...base, Agancy: [] })) / perAgency));
   const text = JSON.stringify({ ...base, Agancy: makeAgencies({ provinces, people, count }) });
@@ -77,7 +82,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     },
   });
   if (!values.out) {
-    console.error('usage: generate-large.js --mb 5 --pictures 200 --out DIR');
+    console.error('usage: generate-large.ts --mb 5 --pictures 200 --out DIR');
     process.exit(2);
   }
   const mb = Number(values.mb);

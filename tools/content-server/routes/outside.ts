@@ -1,11 +1,9 @@
-// @ts-check
 // The forecast relay, a forward-geocoding stand-in over the sample cities, and the update download page.
-
+import type { FastifyInstance } from 'fastify';
 import { rng } from '../content/random.js';
+import type { Context } from '../context.js';
 import { DAY, HOUR } from '../dates.js';
 import { asciiDigits, EDITION, HttpError } from '../http-util.js';
-
-/** @typedef {import('../context.js').Context} Context */
 
 const FORECAST_STEPS = 40; // five days, every three hours
 const SKIES = [
@@ -19,16 +17,15 @@ const SKIES = [
 ];
 const SNOW = { id: 600, main: 'Snow', description: 'برف سبک', icon: '13' };
 
-/** @param {string} s */
-const coordinate = (s) => {
+const coordinate = (s: string) => {
   const t = asciiDigits(s).trim();
   return /^-?\d{1,3}(\.\d+)?$/.test(t) ? Number(t) : Number.NaN;
 };
-const two = (/** @type {number} */ n) => Math.round(n * 100) / 100;
-const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+const two = (n: number) => Math.round(n * 100) / 100;
+const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A plausible forecast for Iran's climate, the same for the same place and hour. @param {number} lat @param {number} lng @param {number} now */
-export function forecast(lat, lng, now) {
+/** A plausible forecast for Iran's climate, the same for the same place and hour. */
+export function forecast(lat: number, lng: number, now: number) {
   const first = Math.ceil(now / (3 * HOUR)) * 3 * HOUR;
   const yearMean = 27 - (lat - 27) * 1.5;
   const list = [];
@@ -54,7 +51,7 @@ export function forecast(lat, lng, now) {
         humidity: Math.round(20 + dayRand() * 50),
       },
       weather: [{ ...sky, icon: `${sky.icon}${night ? 'n' : 'd'}` }],
-      clouds: { all: Math.round(SKIES.indexOf(/** @type {any} */ (sky)) * 15 + dayRand() * 10) },
+      clouds: { all: Math.round(SKIES.indexOf(sky) * 15 + dayRand() * 10) },
       wind: { speed: two(1 + dayRand() * 6), deg: Math.round(dayRand() * 360) },
       dt_txt: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:00:00`,
     });
@@ -62,8 +59,8 @@ export function forecast(lat, lng, now) {
   return list;
 }
 
-/** Names compare after unifying Arabic and Persian letters, half-spaces and blanks. @param {string} s */
-export function normaliseName(s) {
+/** Names compare after unifying Arabic and Persian letters, half-spaces and blanks. */
+export function normaliseName(s: string): string {
   return s
     .replace(/[يى]/g, 'ی')
     .replace(/ك/g, 'ک')
@@ -73,12 +70,11 @@ export function normaliseName(s) {
     .trim();
 }
 
-/** @param {import('fastify').FastifyInstance} app @param {Context} ctx */
-export function outsideRoutes(app, ctx) {
+export function outsideRoutes(app: FastifyInstance, ctx: Context) {
   const { provinces, cities } = ctx.catalogue;
 
   app.get('/api/getWeather/:lng/:lat', { config: { endpoint: 'getWeather' } }, async (req) => {
-    const p = /** @type {{ lng: string, lat: string }} */ (req.params);
+    const p = req.params as { lng: string; lat: string };
     const lng = coordinate(p.lng);
     const lat = coordinate(p.lat);
     if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180))
@@ -107,10 +103,10 @@ export function outsideRoutes(app, ctx) {
   });
 
   app.get('/geocode/v1/json', { config: { endpoint: 'geocode' } }, async (req, reply) => {
-    const q = /** @type {Record<string, unknown>} */ (req.query);
+    const q = req.query as Record<string, unknown>;
     const key = typeof q.key === 'string' ? q.key : '';
     const text = typeof q.q === 'string' ? q.q : '';
-    const refuse = (/** @type {number} */ code, /** @type {string} */ message) =>
+    const refuse = (code: number, message: string) =>
       reply.code(code).send({ status: { code, message }, results: [], total_results: 0 });
     if (!key) return refuse(401, 'missing API key');
     if (!/^[0-9a-f]{32}$/.test(key)) return refuse(401, 'invalid API key');
@@ -134,8 +130,7 @@ export function outsideRoutes(app, ctx) {
           });
     if (!results.length)
       for (const province of provinces) {
-        const capital =
-          province.cities.find((/** @type {any} */ c) => c.name === province.name) ?? province.cities[0];
+        const capital = province.cities.find((c) => c.name === province.name) ?? province.cities[0];
         if (capital && normaliseName(province.name) === wanted)
           results.push({
             components: { _type: 'state', state: province.name, country: 'ایران', country_code: 'ir' },

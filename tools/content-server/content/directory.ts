@@ -1,14 +1,31 @@
-// @ts-check
 // The member directory (`Agancy`) and the partner bank's branches (`Branch`), generated from word lists
 // with a fixed seed.
-import { rng } from './random.js';
+import { type Rng, rng } from './random.js';
 
-/** @typedef {{ id: number, name: string, lat: string, lng: string, lookup?: boolean }} SampleCity */
-/** @typedef {{ id: number, name: string, areaCode?: string, cities: SampleCity[] }} SampleProvince */
-/**
- * @typedef {{ disciplines: string[], disciplineWeights: number[], firstNames: string[], lastNames: string[],
- *   streets: string[], alleys: string[], activityHours: string[], branchAreas: string[], branchNotes: string[] }} People
- */
+export interface SampleCity {
+  id: number;
+  name: string;
+  lat: string;
+  lng: string;
+  lookup?: boolean;
+}
+export interface SampleProvince {
+  id: number;
+  name: string;
+  areaCode?: string;
+  cities: SampleCity[];
+}
+export interface People {
+  disciplines: string[];
+  disciplineWeights: number[];
+  firstNames: string[];
+  lastNames: string[];
+  streets: string[];
+  alleys: string[];
+  activityHours: string[];
+  branchAreas: string[];
+  branchNotes: string[];
+}
 
 const SERVICES = [
   'sodur_cart',
@@ -22,7 +39,7 @@ const SERVICES = [
 ];
 const SERVICE_ODDS = [0.6, 0.8, 0.3, 0.85, 0.4, 0.25, 0.7, 0.5];
 // Members and branches gather where people live: bigger provinces weigh more.
-const PROVINCE_WEIGHT = {
+const PROVINCE_WEIGHT: Record<string, number> = {
   تهران: 10,
   اصفهان: 4,
   'خراسان رضوی': 4,
@@ -35,12 +52,10 @@ const PROVINCE_WEIGHT = {
 };
 const OPERATORS = ['912', '935', '919', '936', '901', '937', '913', '917', '914', '938'];
 
-/** @param {SampleProvince[]} provinces */
-function placePicker(provinces) {
+function placePicker(provinces: SampleProvince[]) {
   const real = provinces.filter((p) => p.cities.length > 0);
-  const weights = real.map((p) => /** @type {Record<string, number>} */ (PROVINCE_WEIGHT)[p.name] ?? 1);
-  /** @param {ReturnType<typeof rng>} r */
-  return (r) => {
+  const weights = real.map((p) => PROVINCE_WEIGHT[p.name] ?? 1);
+  return (r: Rng) => {
     const province = real[r.weighted(weights)];
     const capital = province.cities.find((c) => c.name === province.name) ?? province.cities[0];
     const city = r.chance(0.6) ? capital : r.pick(province.cities);
@@ -48,12 +63,16 @@ function placePicker(provinces) {
   };
 }
 
-/** @param {ReturnType<typeof rng>} r @param {People} people @param {string} city */
-const address = (r, people, city) =>
+const address = (r: Rng, people: People, city: string) =>
   `${city}، ${r.pick(people.streets)}، ${r.pick(people.alleys)}، پلاک ${1 + Math.floor(r() * 180)}`;
 
-/** @param {{ provinces: SampleProvince[], people: People, count?: number }} o */
-export function makeAgencies({ provinces, people, count = 320 }) {
+interface DirectoryInput {
+  provinces: SampleProvince[];
+  people: People;
+  count?: number;
+}
+
+export function makeAgencies({ provinces, people, count = 320 }: DirectoryInput) {
   const r = rng(1375);
   const place = placePicker(provinces);
   const out = [];
@@ -92,8 +111,7 @@ export function makeAgencies({ provinces, people, count = 320 }) {
   return out;
 }
 
-/** @param {{ provinces: SampleProvince[], people: People, count?: number }} o */
-export function makeBranches({ provinces, people, count = 48 }) {
+export function makeBranches({ provinces, people, count = 48 }: DirectoryInput) {
   const r = rng(1401);
   const place = placePicker(provinces);
   const out = [];
@@ -105,8 +123,7 @@ export function makeBranches({ provinces, people, count = 48 }) {
     if (taken.has(name)) continue;
     taken.add(name);
     const area2 = province.areaCode ?? '021';
-    /** @type {Record<string, unknown>} */
-    const branch = {
+    const branch: Record<string, unknown> = {
       id: out.length + 1,
       name,
       branch_code: String(1000 + province.id * 100 + out.length),

@@ -1,18 +1,17 @@
-// @ts-check
 // News (categories, lists and items) and feeds (categories, feeds and the RSS documents themselves).
+import type { FastifyInstance } from 'fastify';
+import type { Feed } from '../content/catalogue.js';
+import type { Context } from '../context.js';
 import { HOUR } from '../dates.js';
-import { EDITION, HttpError, idOf, originOf } from '../http-util.js';
+import { EDITION, HttpError, idOf } from '../http-util.js';
 
-/** @typedef {import('../context.js').Context} Context */
-
-/** @param {string} s */
-const xml = (s) =>
+const xml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** RSS 2.0 document of one feed; item times are relative to the server's start. @param {any} feed @param {number} startedAt @param {string} origin */
-export function rssDocument(feed, startedAt, origin) {
+/** RSS 2.0 document of one feed; item times are relative to the server's start. */
+export function rssDocument(feed: Feed, startedAt: number, origin: string): string {
   const items = feed.items
-    .map((/** @type {any} */ it, /** @type {number} */ i) => {
+    .map((it, i) => {
       const when = new Date(startedAt + it.hours * HOUR).toUTCString();
       return `    <item>\n      <title>${xml(it.title)}</title>\n      <link>${xml(it.link)}</link>\n      <guid isPermaLink="false">${feed.slug}-${i + 1}</guid>\n      <pubDate>${when}</pubDate>\n    </item>`;
     })
@@ -30,8 +29,7 @@ ${items}
 `;
 }
 
-/** @param {import('fastify').FastifyInstance} app @param {Context} ctx */
-export function newsRoutes(app, ctx) {
+export function newsRoutes(app: FastifyInstance, ctx: Context) {
   const { news, feeds } = ctx.catalogue;
 
   app.get(`/api/:token/${EDITION}/:id/newsList`, { config: { endpoint: 'newsList' } }, async (req) => {
@@ -58,27 +56,26 @@ export function newsRoutes(app, ctx) {
     return {
       status: true,
       rssCat: { id: cat.id, title: cat.title, img_url: cat.img_url },
-      rssAddr: cat.feeds.map((/** @type {any} */ f) => ({ id: f.id, title: f.title })),
+      rssAddr: cat.feeds.map((f) => ({ id: f.id, title: f.title })),
     };
   });
 
   app.get(`/api/:token/${EDITION}/:id/rss`, { config: { endpoint: 'rss' } }, async (req) => {
     const feed = feeds.feeds.get(idOf(req));
     if (!feed) return { status: false, rssCat: null };
-    const origin = originOf(req, ctx.baseUrl());
     return {
       status: true,
-      rssCat: { id: feed.id, title: feed.title, rss_url: `${origin}feeds/${feed.slug}.xml` },
+      rssCat: { id: feed.id, title: feed.title, rss_url: `${ctx.publicUrl()}feeds/${feed.slug}.xml` },
     };
   });
 
   app.get('/feeds/:file', { config: { endpoint: 'feed' } }, async (req, reply) => {
-    const file = /** @type {{ file: string }} */ (req.params).file;
+    const file = (req.params as { file: string }).file;
     const feed = file.endsWith('.xml') ? feeds.bySlug.get(file.slice(0, -4)) : undefined;
     if (!feed) throw new HttpError(404, 'no such feed');
     return reply
       .type('application/rss+xml; charset=utf-8')
       .header('last-modified', new Date(ctx.catalogue.startedAt).toUTCString())
-      .send(rssDocument(feed, ctx.catalogue.startedAt, originOf(req, ctx.baseUrl())));
+      .send(rssDocument(feed, ctx.catalogue.startedAt, ctx.publicUrl()));
   });
 }

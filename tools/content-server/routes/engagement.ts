@@ -1,13 +1,12 @@
-// @ts-check
 // Competitions and surveys: lists, questions, answers (one set per member) and the prize draw that is
 // held once an item has closed.
 import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Poll } from '../content/catalogue.js';
+import type { Context } from '../context.js';
 import { localIso } from '../dates.js';
 import { EDITION, formOf, idOf, tokenOf, votesOf } from '../http-util.js';
-
-/** @typedef {import('../context.js').Context} Context */
-/** @typedef {import('../content/catalogue.js').Poll} Poll */
-/** @typedef {'competition' | 'survey'} Kind */
+import type { Draw, Kind } from '../state.js';
 
 // A third of the participants win, and at least one.
 const WINNER_SHARE = 0.3;
@@ -33,13 +32,11 @@ const TEXT = {
   },
 };
 
-/** @param {import('fastify').FastifyInstance} app @param {Context} ctx */
-export function engagementRoutes(app, ctx) {
-  const polls = (/** @type {Kind} */ kind) =>
-    kind === 'competition' ? ctx.catalogue.competitions : ctx.catalogue.surveys;
+export function engagementRoutes(app: FastifyInstance, ctx: Context) {
+  const polls = (kind: Kind) => (kind === 'competition' ? ctx.catalogue.competitions : ctx.catalogue.surveys);
 
-  /** The item's window, with an early close (test control) taken into account. @param {Kind} kind @param {Poll} p */
-  const windowOf = (kind, p) => {
+  /** The item's window, with an early close (test control) taken into account. */
+  const windowOf = (kind: Kind, p: Poll) => {
     const closed = ctx.store.data.closed.find((c) => c.kind === kind && c.itemId === p.id);
     const endMs = closed ? Math.min(closed.at, p.endMs) : p.endMs;
     return {
@@ -51,13 +48,12 @@ export function engagementRoutes(app, ctx) {
       endMs,
     };
   };
-  const summary = (/** @type {Kind} */ kind, /** @type {Poll} */ p) => {
+  const summary = (kind: Kind, p: Poll) => {
     const { startMs, endMs, ...w } = windowOf(kind, p);
     return w;
   };
 
-  /** @param {Kind} kind */
-  const list = (kind) => async (/** @type {import('fastify').FastifyRequest} */ req) => {
+  const list = (kind: Kind) => async (req: FastifyRequest) => {
     const member = ctx.memberOf(tokenOf(req));
     const key = kind === 'competition' ? 'competitions' : 'survay';
     if (!member) return { status: false, msg: TEXT[kind].signIn, [key]: [] };
@@ -73,8 +69,7 @@ export function engagementRoutes(app, ctx) {
     };
   };
 
-  /** @param {Kind} kind */
-  const questions = (kind) => async (/** @type {import('fastify').FastifyRequest} */ req) => {
+  const questions = (kind: Kind) => async (req: FastifyRequest) => {
     const id = idOf(req);
     const member = ctx.memberOf(tokenOf(req));
     if (!member) return { status: false, msg: TEXT[kind].signIn };
@@ -97,8 +92,7 @@ export function engagementRoutes(app, ctx) {
     };
   };
 
-  /** @param {Kind} kind */
-  const vote = (kind) => async (/** @type {import('fastify').FastifyRequest} */ req) => {
+  const vote = (kind: Kind) => async (req: FastifyRequest) => {
     const id = idOf(req);
     const votes = votesOf(formOf(req));
     const text = TEXT[kind];
@@ -135,16 +129,15 @@ export function engagementRoutes(app, ctx) {
   const drawClosed = async () => {
     const now = Date.now();
     const data = ctx.store.data;
-    /** @type {import('../state.js').Draw[]} */
-    const draws = [];
-    for (const kind of /** @type {Kind[]} */ (['competition', 'survey']))
+    const draws: Draw[] = [];
+    for (const kind of ['competition', 'survey'] as const)
       for (const p of polls(kind).values()) {
         if (windowOf(kind, p).endMs > now || data.draws.some((d) => d.kind === kind && d.itemId === p.id))
           continue;
         const players = [
           ...new Set(data.answers.filter((a) => a.kind === kind && a.itemId === p.id).map((a) => a.memberId)),
         ];
-        const winners = [];
+        const winners: number[] = [];
         const want = players.length ? Math.max(1, Math.round(players.length * WINNER_SHARE)) : 0;
         while (winners.length < want) winners.push(players.splice(randomInt(players.length), 1)[0]);
         draws.push({ kind, itemId: p.id, winners, drawnAt: localIso(now) });
@@ -180,19 +173,16 @@ export function engagementRoutes(app, ctx) {
     if (!member) return { status: false, msg: 'برای مشاهده نتایج ابتدا وارد حساب کاربری خود شوید' };
     await drawClosed();
     const data = ctx.store.data;
-    /** @param {Kind} kind */
-    const played = (kind) =>
+    const played = (kind: Kind) =>
       data.answers
         .filter((a) => a.kind === kind && a.memberId === member.id && polls(kind).has(a.itemId))
         .map((a) => ({ itemId: a.itemId, created: a.createdAt }));
-    /** @param {Kind} kind */
-    const won = (kind) =>
+    const won = (kind: Kind) =>
       data.draws
         .filter((d) => d.kind === kind && d.winners.includes(member.id) && polls(kind).has(d.itemId))
         .map((d) => ({ itemId: d.itemId, created: d.drawnAt }));
-    /** @param {Kind} kind @param {{ itemId: number, created: string }} e */
-    const record = (kind, e) => {
-      const item = summary(kind, /** @type {Poll} */ (polls(kind).get(e.itemId)));
+    const record = (kind: Kind, e: { itemId: number; created: string }) => {
+      const item = summary(kind, polls(kind).get(e.itemId) as Poll);
       return kind === 'competition'
         ? { competition_id: e.itemId, created: e.created, Competition: item }
         : { survay_id: e.itemId, created: e.created, Survay: item };

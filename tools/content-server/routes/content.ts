@@ -1,23 +1,20 @@
-// @ts-check
 // The bundle and its version, the calendar of events, and the votes and comments on content pages.
-
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
 import { localIso } from '../dates.js';
-import { EDITION, formOf, HttpError, idOf, tokenOf } from '../http-util.js';
+import { EDITION, formOf, HttpError, idOf, JSON_TYPE, tokenOf } from '../http-util.js';
+import type { Vote } from '../state.js';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const COMMENT_MAX = 1000;
-
-/** @typedef {import('../context.js').Context} Context */
 
 /**
  * The bundle as it goes out now: the catalogue's bundle with the current version, the vote counts and the
  * members' comments (which stay unpublished, `active` 0, until approved), then any test patch on top.
- * @param {Context} ctx
  */
-export function renderBundle(ctx) {
+export function renderBundle(ctx: Context) {
   const { bundle } = ctx.catalogue;
   const data = ctx.store.data;
-  const Content = bundle.Content.map((/** @type {any} */ c) => {
+  const Content = bundle.Content.map((c) => {
     const counts = voteCounts(ctx, c.id);
     const extra = data.comments
       .filter((m) => m.contentId === c.id)
@@ -32,13 +29,11 @@ export function renderBundle(ctx) {
   return { version: data.bundleVersion, ...bundle, Content, ...(ctx.controls.bundlePatch ?? {}) };
 }
 
-/** @param {Context} ctx */
-export function renderEvents(ctx) {
+export function renderEvents(ctx: Context) {
   return { ...ctx.catalogue.calendarEvents, ...(ctx.controls.eventsPatch ?? {}) };
 }
 
-/** @param {Context} ctx @param {number} contentId */
-function voteCounts(ctx, contentId) {
+function voteCounts(ctx: Context, contentId: number) {
   const votes = Object.values(ctx.store.data.votes[contentId] ?? {}).map(voteOf);
   return { likes: votes.filter((v) => v.like).length, dislikes: votes.filter((v) => v.dislike).length };
 }
@@ -46,17 +41,14 @@ function voteCounts(ctx, contentId) {
 /**
  * One voter's marks on one entry. State written before likes and dislikes were kept apart holds 1 (like) or
  * 0 (dislike) instead.
- * @param {import('../state.js').Vote | 0 | 1} v
- * @returns {import('../state.js').Vote}
  */
-function voteOf(v) {
+function voteOf(v: Vote | 0 | 1): Vote {
   if (v === 1) return { like: true };
   if (v === 0) return { dislike: true };
   return v;
 }
 
-/** @param {import('fastify').FastifyInstance} app @param {Context} ctx */
-export function contentRoutes(app, ctx) {
+export function contentRoutes(app: FastifyInstance, ctx: Context) {
   // Serialising the bundle takes a few milliseconds; keep the text until something it shows changes.
   let cache = { key: '', text: '' };
   const bundleText = () => {

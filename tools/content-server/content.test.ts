@@ -1,4 +1,5 @@
 // @vitest-environment node
+// biome-ignore-all lint/suspicious/noExplicitAny: the answers read here are parsed JSON
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,14 +8,10 @@ import { DAY, localIso } from './dates.js';
 import { generateLargeBundle } from './generate-large.js';
 import { createContentServer } from './server.js';
 
-/** @type {string} */
-let root;
-/** @type {Awaited<ReturnType<typeof createContentServer>>} */
-let server;
-/** @type {any} */
-let bundle;
-/** @type {any} */
-let events;
+let root: string;
+let server: Awaited<ReturnType<typeof createContentServer>>;
+let bundle: any;
+let events: any;
 const now = Date.now();
 
 beforeAll(async () => {
@@ -40,54 +37,44 @@ const KEYS =
 describe('the sample bundle', () => {
   it('has every key and the shapes the app relies on', () => {
     expect(Object.keys(bundle)).toEqual(expect.arrayContaining(KEYS.split(' ')));
-    const depth = (/** @type {any[]} */ nodes) => Math.max(0, ...nodes.map((n) => 1 + depth(n.childs)));
+    const depth = (nodes: any[]): number => Math.max(0, ...nodes.map((n) => 1 + depth(n.childs)));
     expect(depth(bundle.menuTree)).toBeGreaterThanOrEqual(3);
     expect(
-      bundle.MgnMenu.map((/** @type {any} */ m) => m.ac_key)
-        .filter((/** @type {number} */ k) => k >= 1 && k <= 10)
-        .sort((a, b) => a - b),
+      bundle.MgnMenu.map((m: any) => m.ac_key)
+        .filter((k: number) => k >= 1 && k <= 10)
+        .sort((a: number, b: number) => a - b),
     ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(bundle.MgnMenu.some((/** @type {any} */ m) => m.ac_key > 10)).toBe(true);
+    expect(bundle.MgnMenu.some((m: any) => m.ac_key > 10)).toBe(true);
 
-    const kinds = new Set(
-      bundle.Content.flatMap((/** @type {any} */ c) =>
-        c.Attachments.map((/** @type {any} */ a) => a.mime_type),
-      ),
-    );
+    const kinds = new Set(bundle.Content.flatMap((c: any) => c.Attachments.map((a: any) => a.mime_type)));
     // every kind the app shows, and one it must leave out
     expect([...kinds].sort()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
-    const comments = bundle.Content.flatMap((/** @type {any} */ c) =>
-      c.Comments.map((/** @type {any} */ m) => m.active),
-    );
+    const comments = bundle.Content.flatMap((c: any) => c.Comments.map((m: any) => m.active));
     expect(new Set(comments)).toEqual(new Set([0, 1]));
-    const leaves = (/** @type {any[]} */ nodes) =>
+    const leaves = (nodes: any[]): number[] =>
       nodes.flatMap((n) => (n.childs.length ? leaves(n.childs) : [n.params.id]));
     for (const c of bundle.Content) expect(leaves(bundle.menuTree)).toContain(c.menu_id);
 
     expect(bundle.Agancy.length).toBeGreaterThanOrEqual(200);
-    expect(new Set(bundle.Agancy.map((/** @type {any} */ a) => a.des))).toEqual(
+    expect(new Set(bundle.Agancy.map((a: any) => a.des))).toEqual(
       new Set(['معماری', 'عمران', 'مکانیک', 'برق', 'نقشه برداری', 'شهرسازی', 'ترافیک']),
     );
     expect(bundle.Branch.length).toBeGreaterThanOrEqual(24);
-    expect(new Set(bundle.WorkCalendar.map((/** @type {any} */ d) => d.dayType))).toEqual(
-      new Set([0, 1, 2, 3, 4, 5]),
-    );
+    expect(new Set(bundle.WorkCalendar.map((d: any) => d.dayType))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
     expect(bundle.WorkCalendar.length).toBeGreaterThanOrEqual(365);
-    expect(
-      bundle.Gallery.flatMap((/** @type {any} */ g) =>
-        g.GalleryFiles.map((/** @type {any} */ f) => f.gallery_type),
-      ),
-    ).toEqual(expect.arrayContaining([1, 2]));
+    expect(bundle.Gallery.flatMap((g: any) => g.GalleryFiles.map((f: any) => f.gallery_type))).toEqual(
+      expect.arrayContaining([1, 2]),
+    );
   });
 
   it('puts Tehran where the app expects it and keeps the all-provinces entry', () => {
     const { pros } = bundle;
     expect(pros[6].name).toBe('تهران');
     expect(pros[6].Cities[14]).toMatchObject({ name: 'تهران', lat: '35.6892', lng: '51.3890' });
-    expect(pros.filter((/** @type {any} */ p) => p.id === 1140)).toHaveLength(1);
+    expect(pros.filter((p: any) => p.id === 1140)).toHaveLength(1);
     expect(pros.length).toBe(32);
-    const all = pros.flatMap((/** @type {any} */ p) => p.Cities);
-    expect(new Set(all.map((/** @type {any} */ c) => c.id)).size).toBe(all.length);
+    const all = pros.flatMap((p: any) => p.Cities);
+    expect(new Set(all.map((c: any) => c.id)).size).toBe(all.length);
     for (const c of all) {
       if (c.lat === '0') continue;
       // inside Iran's bounding box
@@ -100,21 +87,21 @@ describe('the sample bundle', () => {
 
   it('has current and expired slogans and advertisements relative to the start', () => {
     const at = localIso(now);
-    const current = (/** @type {any} */ s) => s.start_time < at && s.end_time > at;
+    const current = (s: any) => s.start_time < at && s.end_time > at;
     for (const list of [bundle.Slogan, bundle.advs]) {
       expect(list.some(current)).toBe(true);
-      expect(list.some((/** @type {any} */ s) => s.end_time < at)).toBe(true);
+      expect(list.some((s: any) => s.end_time < at)).toBe(true);
     }
     const soon = localIso(now + 8 * 3_600_000);
-    const times = bundle.Notification.map((/** @type {any} */ n) => n.date_time);
-    expect(times.some((/** @type {string} */ t) => t < at)).toBe(true);
-    expect(times.some((/** @type {string} */ t) => t > soon && t < localIso(now + 7 * DAY))).toBe(true);
+    const times = bundle.Notification.map((n: any) => n.date_time);
+    expect(times.some((t: string) => t < at)).toBe(true);
+    expect(times.some((t: string) => t > soon && t < localIso(now + 7 * DAY))).toBe(true);
   });
 
   it('carries the official calendar: solar, lunar and Gregorian occasions and holidays', () => {
-    const find = (/** @type {number} */ type, /** @type {number} */ mo, /** @type {number} */ day) =>
+    const find = (type: number, mo: number, day: number) =>
       events.calendarEvent.filter(
-        (/** @type {any} */ e) => e.event_type === type && e.event_mo === mo && e.event_day === day,
+        (e: any) => e.event_type === type && e.event_mo === mo && e.event_day === day,
       );
     expect(find(1, 1, 1)[0].work_off).toBe(2); // Nowruz
     expect(find(1, 11, 22)[0].work_off).toBe(2);
@@ -140,7 +127,7 @@ describe('server files', () => {
   };
 
   it('serves every file the bundle and the news name, URI-encoded like the app does', async () => {
-    const paths = new Set();
+    const paths = new Set<string>();
     JSON.stringify(bundle, (_key, v) => {
       if (typeof v === 'string' && /^files\//.test(v)) paths.add(v);
       return v;
@@ -149,10 +136,10 @@ describe('server files', () => {
     for (const a of news.news.NewsAttachments) paths.add(a.f_url);
     expect(paths.size).toBeGreaterThan(30);
     for (const path of paths) {
-      const res = await fetch(server.url + encodeURI(/** @type {string} */ (path)));
+      const res = await fetch(server.url + encodeURI(path));
       expect(res.status, path).toBe(200);
-      const ext = /** @type {keyof typeof SIGNATURES} */ (String(path).split('.').pop());
-      const [type, at, magic] = /** @type {[string, number, string]} */ (SIGNATURES[ext]);
+      const ext = String(path).split('.').pop() as keyof typeof SIGNATURES;
+      const [type, at, magic] = SIGNATURES[ext] as [string, number, string];
       expect(res.headers.get('content-type'), path).toContain(type);
       expect(Buffer.from(await res.arrayBuffer()).toString('latin1', at, at + magic.length), path).toBe(
         magic,
@@ -171,9 +158,7 @@ describe('server files', () => {
 describe('outside services', () => {
   it('geocodes every city the bundle leaves without coordinates, and nothing else', async () => {
     const key = '0'.repeat(32);
-    const unknown = bundle.pros
-      .flatMap((/** @type {any} */ p) => p.Cities)
-      .filter((/** @type {any} */ c) => c.lat === '0');
+    const unknown = bundle.pros.flatMap((p: any) => p.Cities).filter((c: any) => c.lat === '0');
     expect(unknown.length).toBeGreaterThanOrEqual(3);
     for (const c of unknown) {
       const r = await (
@@ -190,10 +175,10 @@ describe('outside services', () => {
 
   it('forecasts in three-hour steps with the fields the weather screen reads', async () => {
     const { list } = await (await fetch(`${server.url}api/getWeather/51.3890/35.6892`)).json();
-    const stamps = list.map((/** @type {any} */ e) => e.dt_txt);
-    expect(stamps.every((/** @type {string} */ s) => /^\d{4}-\d\d-\d\d \d\d:00:00$/.test(s))).toBe(true);
+    const stamps: string[] = list.map((e: any) => e.dt_txt);
+    expect(stamps.every((s: string) => /^\d{4}-\d\d-\d\d \d\d:00:00$/.test(s))).toBe(true);
     expect([...stamps].sort()).toEqual(stamps);
-    expect(new Set(stamps.map((/** @type {string} */ s) => s.slice(0, 10))).size).toBeGreaterThanOrEqual(5);
+    expect(new Set(stamps.map((s: string) => s.slice(0, 10))).size).toBeGreaterThanOrEqual(5);
     for (const e of list) {
       expect(e.main.temp_max).toBeGreaterThanOrEqual(e.main.temp_min);
       expect(typeof e.weather[0].description).toBe('string');
@@ -231,9 +216,7 @@ describe('large bundle for benchmarks', () => {
     try {
       const served = await (await fetch(`${big.url}api/ssss/18/index.json`)).json();
       expect(served.Agancy).toHaveLength(made.agencies);
-      const pictures = served.Gallery.flatMap((/** @type {any} */ g) =>
-        g.GalleryFiles.map((/** @type {any} */ f) => f.file_url),
-      );
+      const pictures = served.Gallery.flatMap((g: any) => g.GalleryFiles.map((f: any) => f.file_url));
       expect(pictures).toEqual(expect.arrayContaining(made.pictures));
       for (const p of [...made.pictures, 'files/icons/about.png'])
         expect((await fetch(big.url + p)).status, p).toBe(200);

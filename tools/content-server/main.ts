@@ -1,17 +1,17 @@
-#!/usr/bin/env node
-// @ts-check
 // Starts the demo content server.
-//   node tools/content-server/main.js [--port 8080] [--host 127.0.0.1] [--data DIR] [--app DIR] [--bundle DIR]
-//                                     [--reset] [--controls] [--quiet]
-// PORT and HOST in the environment set the defaults.
+//   npx tsx tools/content-server/main.ts [--port 8080] [--host 127.0.0.1] [--public-url URL] [--data DIR]
+//                                        [--app DIR] [--bundle DIR] [--reset] [--controls] [--quiet]
+// PORT, HOST and PUBLIC_URL in the environment set the defaults.
 import { parseArgs } from 'node:util';
 import { readDemoMember } from './demo-member.js';
-import { createContentServer, DEFAULT_DATA_DIR } from './server.js';
+import { createContentServer, DEFAULT_DATA_DIR, RATE_LIMITS_ENV } from './server.js';
 
 const HELP = `Velmora demo content server
 
   --port N      port to listen on (default: $PORT or 8080)
   --host H      address to listen on (default: $HOST or 127.0.0.1, loopback only)
+  --public-url U  the address the server hands out in its answers, such as feed addresses (default:
+                $PUBLIC_URL or the address it listens on); set it when the server is reached by another name
   --data DIR    folder for the server's state (default: ${DEFAULT_DATA_DIR})
   --app DIR     built app to serve at / (default: dist)
   --bundle DIR  serve the bundle in DIR (index.json, calendarEvents.json, files/) instead of the sample content,
@@ -20,25 +20,29 @@ const HELP = `Velmora demo content server
                 gets the demo member (sample/demo-member.json)
   --controls    expose the test controls under /__control/
   --quiet       do not print one line per request
+
+Sign-in, registration and referral codes are rate limited per address; ${RATE_LIMITS_ENV}=off turns the
+limits off (the browser tests do).
 `;
 
-let args;
+const OPTIONS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  'public-url': { type: 'string' },
+  data: { type: 'string' },
+  app: { type: 'string' },
+  bundle: { type: 'string' },
+  reset: { type: 'boolean', default: false },
+  controls: { type: 'boolean', default: false },
+  quiet: { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
+
+let args: ReturnType<typeof parseArgs<{ options: typeof OPTIONS }>>['values'];
 try {
-  args = parseArgs({
-    options: {
-      port: { type: 'string' },
-      host: { type: 'string' },
-      data: { type: 'string' },
-      app: { type: 'string' },
-      bundle: { type: 'string' },
-      reset: { type: 'boolean', default: false },
-      controls: { type: 'boolean', default: false },
-      quiet: { type: 'boolean', default: false },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  }).values;
+  args = parseArgs({ options: OPTIONS }).values;
 } catch (e) {
-  console.error(`${/** @type {Error} */ (e).message}\n\n${HELP}`);
+  console.error(`${(e as Error).message}\n\n${HELP}`);
   process.exit(2);
 }
 if (args.help) {
@@ -56,6 +60,7 @@ try {
   const server = await createContentServer({
     port,
     host: args.host ?? process.env.HOST ?? '127.0.0.1',
+    publicUrl: args['public-url'] ?? process.env.PUBLIC_URL,
     dataDir: args.data ?? DEFAULT_DATA_DIR,
     appDir: args.app ?? 'dist',
     bundleDir: args.bundle,
@@ -73,7 +78,7 @@ try {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (e) {
-  const err = /** @type {NodeJS.ErrnoException} */ (e);
+  const err = e as NodeJS.ErrnoException;
   console.error(
     err.code === 'EADDRINUSE'
       ? `port ${port} is in use; choose another with --port`

@@ -1,4 +1,3 @@
-// @ts-check
 // The demonstration member: a made-up account that main.js puts into a server state without members, so a
 // demonstration can sign in at once. Tests start the server without it.
 import { readFile } from 'node:fs/promises';
@@ -7,13 +6,19 @@ import { hashPassword } from './accounts.js';
 import { SAMPLE_DIR } from './content/catalogue.js';
 import { localIso } from './dates.js';
 import { normaliseMobile } from './routes/account.js';
+import type { Choice, Kind, StateStore } from './state.js';
 
 export const DEMO_MEMBER_FILE = join(SAMPLE_DIR, 'demo-member.json');
 
-/** @typedef {{ mobile: string, name: string, city: number, n_code: string, password: string }} DemoMember */
+export interface DemoMember {
+  mobile: string;
+  name: string;
+  city: number;
+  n_code: string;
+  password: string;
+}
 
-/** @param {string} [file] @returns {Promise<DemoMember>} */
-export async function readDemoMember(file = DEMO_MEMBER_FILE) {
+export async function readDemoMember(file = DEMO_MEMBER_FILE): Promise<DemoMember> {
   const raw = JSON.parse(await readFile(file, 'utf8'));
   const mobile = normaliseMobile(String(raw.mobile ?? ''));
   if (!mobile) throw new Error(`${file}: not a mobile number`);
@@ -28,7 +33,7 @@ export async function readDemoMember(file = DEMO_MEMBER_FILE) {
  * won, so that every heading of the results screen shows in a demonstration. Ids are those of
  * sample/engagement.json; the answers follow its questions.
  */
-const HISTORY = [
+const HISTORY: { kind: Kind; itemId: number; answers: Choice[] }[] = [
   { kind: 'competition', itemId: 3, answers: [{ question_id: 31, option_id: 311 }] },
   { kind: 'survey', itemId: 3, answers: [{ question_id: 61, option_id: 612 }] },
 ];
@@ -37,9 +42,8 @@ const HISTORY_AGE_MS = 40 * 86_400_000;
 /**
  * Adds the demo member, with its history, when the state has no members; a state that has members is left as it
  * is.
- * @param {import('./state.js').StateStore} store @param {DemoMember} demo @returns {Promise<boolean>}
  */
-export async function seedDemoMember(store, demo) {
+export async function seedDemoMember(store: StateStore, demo: DemoMember): Promise<boolean> {
   if (store.data.members.length > 0) return false;
   const password = await hashPassword(demo.password);
   return store.update((d) => {
@@ -47,7 +51,7 @@ export async function seedDemoMember(store, demo) {
     const id = store.nextId();
     const past = localIso(Date.now() - HISTORY_AGE_MS);
     for (const h of HISTORY) {
-      const kind = /** @type {'competition' | 'survey'} */ (h.kind);
+      const kind = h.kind;
       d.answers.push({ kind, itemId: h.itemId, memberId: id, answers: h.answers, createdAt: past });
       d.draws.push({ kind, itemId: h.itemId, winners: [id], drawnAt: past });
     }

@@ -87,3 +87,28 @@ test('a refused insert keeps the form and the spinner; a refused edit is drawn a
   await settle();
   expect([screenMode(), saveState(), await plans()]).toEqual(['list', 'caption', [{ title: 'قدیمی' }]]);
 });
+
+test.each([
+  ['read', false],
+  ['refused', true],
+])(
+  'the plan list button raises the loading layer and lowers it over 200 ms once the read is %s',
+  async (_n, refuse) => {
+    const { default: InstallmentsScreen } = await import('./InstallmentsScreen');
+    const { layer, hideLayer } = await import('../../../core/layer');
+    hideLayer(0);
+    await db.transaction((tx) =>
+      tx.run(
+        "INSERT INTO installments (inSent, title, re_name, acc_num, p_amount, p_count, first_pay, paid_ins, pr_day, p_period, not_time, delayed) VALUES (0, 'وام', 'بانک', '', '1000', 3, '1402/07/05', '0', 0, 1, '10:00:00', 0)",
+      ),
+    );
+    render(<InstallmentsScreen />);
+    await later(1000);
+    await settle();
+    if (refuse) setDb(refusing(db, /FROM installments_pays/));
+    fireEvent.click(document.querySelector('[data-action="show"]') as HTMLElement);
+    expect(layer.value.visible).toBe(true);
+    await settle();
+    expect(layer.value).toEqual({ visible: false, fadeMs: 200 });
+  },
+);

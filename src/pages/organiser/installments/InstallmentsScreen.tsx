@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { hideLayer, showLayer } from '../../../core/layer';
 import { operations } from '../../../core/registry';
 import { getDb } from '../../../store';
 import { openFullScreen } from '../../../ui/FullScreenDialog';
@@ -19,10 +20,17 @@ export default function InstallmentsScreen() {
   const live = useRef(true);
 
   const showInd = async (insId: number) => {
-    const data = await readInstalments(getDb(), Number(insId));
+    const data = await readInstalments(getDb(), Number(insId)).finally(() => {
+      // The layer the plan's button raised goes down however the read ends, so the screen stays usable.
+      if (live.current) hideLayer(200);
+    });
     if (!live.current || !data) return;
     setShown(data);
     openFullScreen(INSTALMENT_LIST);
+  };
+  const openList = (insId: number) => {
+    showLayer();
+    void showInd(insId);
   };
   const onloadPage = () => redrawRef.current?.();
   const tick = async (insPayId: number, insId: number, paid: boolean) => {
@@ -46,7 +54,7 @@ export default function InstallmentsScreen() {
   const config = useMemo<OrganiserConfig>(
     () => ({
       ...installments,
-      entryBox: (row, ctx) => <PlanBox row={row} ctx={ctx} onShow={(id) => void showInd(id)} />,
+      entryBox: (row, ctx) => <PlanBox row={row} ctx={ctx} onShow={openList} />,
     }),
     [],
   );

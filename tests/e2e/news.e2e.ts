@@ -317,3 +317,236 @@ test('a feed that cannot be had: unreachable, not RSS, or no address; the layer 
   expect(fetched).toEqual([`${outside}gone.xml`, `${outside}page.html`]);
   expect(demo.control.requests('feed')).toHaveLength(feedsBefore);
 });
+
+/** A local "YYYY-MM-DD HH:mm:ss", as the bundle writes it (the tests run in Tehran's time zone). */
+const localText = (ms: number) => {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+const card = (page: Page, title: string) => page.locator('.card-list-item', { hasText: title });
+const openCard = async (page: Page, title: string) => {
+  await card(page, title).locator('.collapsible-head').click();
+  await expect
+    .poll(() => card(page, title).locator('.collapsible-head').getAttribute('aria-expanded'))
+    .toBe('true');
+};
+const expanded = (page: Page) =>
+  page
+    .locator('.card-list-item .collapsible-head[aria-expanded="true"]')
+    .evaluateAll((b) => b.map((x) => (x.textContent ?? '').trim()));
+
+test('messages on a fixed clock: from 8 h 30 min ahead on; an unreadable time hides only its own; stored or server pictures', async () => {
+  const now = new Date(2025, 4, 10, 9, 0, 0).getTime();
+  const m = (id: number, date_time: string, img_url = '', text = 'متن') => ({
+    id,
+    date_time,
+    Notification: { title: `پیام ${id}`, text, img_url },
+  });
+  const bundle = await servedBundle();
+  const min = 60_000;
+  bundle.Notification = [
+    m(1, localText(now - 120 * min), 'files/messages/licence.png'),
+    m(2, localText(now - 72 * 60 * min), 'files/messages/assembly.png'),
+    m(3, localText(now + 509 * min + 59_000)),
+    m(4, localText(now + 510 * min)),
+    m(5, localText(now + 480 * min)),
+    m(6, localText(now + 540 * min)),
+    m(7, 'به زودی'),
+    m(8, localText(now - 60 * min), '-', '<p>جلسه <strong>فردا</strong></p>'),
+  ];
+  const page = await start(bundle, new Date(now));
+  await store(page, 'files/messages/licence.png');
+  await open(page, 'msgsPage', 'msgs');
+  expect(await texts(page, '.card-list-item .collapsible-title')).toEqual([
+    'پیام 1',
+    'پیام 2',
+    'پیام 3',
+    'پیام 5',
+    'پیام 8',
+  ]);
+  await expectAccessible(page, 'messages');
+
+  await openCard(page, 'پیام 1');
+  await expect.poll(() => card(page, 'پیام 1').locator('img').getAttribute('src')).toMatch(/^blob:/);
+  expect(
+    await texts(page, '.card-list-item.is-open .bundle-label, .collapsible.is-open .bundle-label'),
+  ).toEqual(['متن پیام']);
+  await openCard(page, 'پیام 2');
+  expect(await expanded(page)).toEqual(['پیام 2']);
+  // Not stored yet: shown from the server rather than as a broken picture.
+  await expect
+    .poll(() => card(page, 'پیام 2').locator('img').getAttribute('src'))
+    .toBe(`${demo.url}files/messages/assembly.png`);
+  await expect
+    .poll(() =>
+      card(page, 'پیام 2')
+        .locator('img')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await openCard(page, 'پیام 8');
+  expect(await card(page, 'پیام 8').locator('img').count()).toBe(0);
+  expect(await card(page, 'پیام 8').locator('.bundle-text strong').textContent()).toBe('فردا');
+
+  delete bundle.Notification;
+  await seedFiles(page, bundleFiles(bundle, await served('calendarEvents.json')));
+  await open(page, 'msgsPage', 'msgs');
+  expect(await page.locator('.card-list-item').count()).toBe(0);
+});
+
+test('galleries: stored or server pictures in a grid that opens the viewer, players after it in reverse file order', async () => {
+  const page = await start();
+  await store(page, 'files/gallery/panel.png');
+  await open(page, 'galleryPage', 'myGallery', 0);
+  const thumbs = () =>
+    page
+      .locator('.picture-grid-thumb img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+  const shown = await thumbs();
+  expect(shown.slice(0, 2)).toEqual([
+    `${demo.url}files/gallery/${encodeURIComponent('همایش سالانه ۱')}.png`,
+    `${demo.url}files/gallery/${encodeURIComponent('همایش سالانه ۲')}.png`,
+  ]);
+  expect(shown[2]).toMatch(/^blob:/);
+  expect(await texts(page, '.picture-grid-caption')).toEqual([
+    'سالن اصلی همایش',
+    'نمایشگاه جانبی',
+    'پنل تخصصی ساختمان سبز',
+  ]);
+  const players = () => page.locator('video source').evaluateAll((s) => s.map((x) => x.getAttribute('src')));
+  expect(await players()).toEqual([`${demo.url}files/video/tower.mp4`]);
+  expect(await page.locator('.media-player-title').count()).toBe(0);
+  await page.locator('.picture-grid-thumb').nth(2).scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      page
+        .locator('.picture-grid-thumb img')
+        .nth(2)
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await expectAccessible(page, 'gallery');
+  await page.locator('.picture-grid-thumb').nth(2).click();
+  expect(await page.getByRole('dialog').getAttribute('aria-label')).toBe('پنل تخصصی ساختمان سبز');
+  await page.keyboard.press('Escape');
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await pageShown(page)).toBe(true);
+
+  await open(page, 'galleryPage', 'myGallery', 1);
+  expect(await players()).toEqual([
+    `${demo.url}files/video/tower.mp4`,
+    `${demo.url}files/video/site-visit.mp4`,
+  ]);
+  await open(page, 'galleryPage', 'myGallery', 3);
+  expect(await page.locator('.picture-grid-thumb').count()).toBe(0);
+  expect(await players()).toEqual(
+    ['crane', 'tower', 'site-visit'].map((v) => `${demo.url}files/video/${v}.mp4`),
+  );
+  // A position the bundle no longer has: an empty screen, the layer gone.
+  await open(page, 'galleryPage', 'myGallery', 9);
+  expect(await page.locator('.picture-grid-thumb, video').count()).toBe(0);
+});
+
+test('emergency links with their mended addresses, no category title; contact cards as plain text, one open at a time', async () => {
+  const page = await start();
+  await open(page, 'emLinksPage', 'emLinks', 0);
+  expect(await links(page, '.bundle-link').then((l) => l.map(([t, h, w, r]) => [t, h, w, r]))).toEqual(
+    [
+      ['آتش نشانی (۱۲۵)', 'https://example.org/emergency/fire'],
+      ['اورژانس (۱۱۵)', 'https://example.org/emergency/ambulance'],
+      ['هلال احمر (۱۱۲)', 'http://example.org/emergency/red-crescent'],
+      ['حوادث گاز (۱۹۴)', 'http://example.org/emergency/gas'],
+    ].map(([t, h]) => [t, h, '_blank', 'noopener noreferrer']),
+  );
+  expect(await screenText(page)).not.toContain('سامانه های امدادی');
+  await expectAccessible(page, 'emergency links');
+  await open(page, 'emLinksPage', 'emLinks', 2);
+  expect((await links(page, '.bundle-link')).at(-1)?.[1]).toBe(
+    'https://sso.example.org/login?next=https://velmora.example.org/portal',
+  );
+  await open(page, 'emLinksPage', 'emLinks', 7);
+  expect(await page.locator('.bundle-link').count()).toBe(0);
+
+  await open(page, 'conatctUsPage', 'contactu');
+  expect(await texts(page, '.card-list-item .collapsible-title')).toEqual([
+    'دفتر مرکزی سازمان',
+    'دفتر استان اصفهان',
+    'دفتر استان فارس',
+  ]);
+  const lines = (title: string) =>
+    card(page, title)
+      .locator('.contact-line')
+      .evaluateAll((ls) =>
+        ls.map((l) => [l.querySelector('dt')?.textContent, l.querySelector('dd')?.textContent]),
+      );
+  await openCard(page, 'دفتر مرکزی سازمان');
+  expect((await lines('دفتر مرکزی سازمان')).find(([l]) => l === 'واتساپ')).toEqual([
+    'واتساپ',
+    '+98 912 123 4567',
+  ]);
+  await openCard(page, 'دفتر استان اصفهان');
+  expect(await expanded(page)).toEqual(['دفتر استان اصفهان']);
+  expect((await lines('دفتر استان اصفهان')).map(([l]) => l)).toEqual([
+    'شماره های تماس',
+    'شماره های همراه',
+    'ایمیل',
+    'تلگرام',
+    'پیام رسان ایتا',
+    'نشانی',
+    'کد پستی',
+    'فکس',
+  ]);
+  await openCard(page, 'دفتر استان فارس');
+  const fars = Object.fromEntries(await lines('دفتر استان فارس'));
+  expect([fars['شماره های همراه'], fars['فکس'], fars['وب سایت']]).toEqual([
+    '',
+    '',
+    'http://fars.velmora.example.org',
+  ]);
+  expect(await page.locator('#conatctUsPage a').count()).toBe(0);
+  await expectAccessible(page, 'contact details');
+});
+
+test('an unreadable bundle: each screen opens itself again at its own pace with the layer up, and appears once readable', async () => {
+  const { page } = await openPhone();
+  await page.clock.install();
+  await page.goto(demo.url);
+  await appStarted(page);
+  const good = await served('index.json');
+  await seedFiles(page, bundleFiles(good, await served('calendarEvents.json')));
+  await page.reload();
+  await appStarted(page);
+  await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => demo.control.requests('changes').length).toBeGreaterThan(0);
+  await page.clock.runFor(1500);
+  await seedFiles(page, { 'json/index.json': '{"Gallery": [' });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+  const reopened: Record<string, number> = {};
+  for (const [launcher, args] of [
+    ['myGallery', [0]],
+    ['msgs', []],
+    ['emLinks', [0]],
+    ['contactu', []],
+  ] as const) {
+    await run(page, launcher, ...args);
+    const before = await calls(page, launcher);
+    // Reading the file takes its own short real time between the clock's steps.
+    for (let t = 0; t < 2600; t += 20) {
+      await page.clock.runFor(20);
+      await page.waitForTimeout(15);
+    }
+    reopened[launcher] = (await calls(page, launcher)) - before;
+    expect(await layerUp(page), launcher).toBe(true);
+    expect(await pageShown(page), launcher).toBe(false);
+  }
+  // 500 ms for the gallery; 1000 ms for the others, whose first read waits 120 ms for messages and contacts.
+  expect(reopened.myGallery).toBeGreaterThanOrEqual(4);
+  expect([reopened.msgs, reopened.emLinks, reopened.contactu]).toEqual([2, 2, 2]);
+
+  await seedFiles(page, { 'json/index.json': good });
+  await page.clock.resume();
+  await page.locator('#conatctUsPage[data-state="drawn"]').waitFor({ timeout: 10_000 });
+  await expect.poll(() => layerUp(page)).toBe(false);
+});

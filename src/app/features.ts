@@ -14,3 +14,4 @@ import '../pages/organiser/daroo';
 import '../pages/utilities/register';
 import '../pages/planning/register';
 import '../pages/content/menu';
+import '../pages/content/register';

@@ -45,3 +45,18 @@ export function updateLink(): string {
 export function isSignedIn(token = state.token): boolean {
   return token.length >= 10;
 }
+
+const SCHEME = /^(https?):\/\//i;
+
+/**
+ * How an outside address from the server or a feed is opened: trimmed, an "http://" or "https://" at its start
+ * kept (in small letters) and the rest left as it is, so an address carried inside a query survives and a secure
+ * link stays secure. Anything else gets "http://" in front, which also keeps a `javascript:` or `data:` text from
+ * running. Null for an empty text: there is no link to open.
+ */
+export function outsideLink(text: string): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const m = SCHEME.exec(t);
+  return m ? `${m[1].toLowerCase()}://${t.slice(m[0].length)}` : `http://${t}`;
+}

@@ -52,3 +52,21 @@ export function StoredPicture(props: StoredPictureProps) {
     <img class={props.class} src={src} width={props.width} height={props.height} alt={props.alt ?? ''} />
   );
 }
+
+/**
+ * For each path, the stored copy's address, or `fallback(path)` where there is none yet (a first start, a failed
+ * download): the picture still shows, from wherever the fallback points.
+ */
+export function storedUrlsOr(
+  paths: readonly string[],
+  fallback: (path: string) => string | null,
+): Promise<(string | null)[]> {
+  return Promise.all(
+    paths.map((p) =>
+      platform.files.displayUrl(p).then(
+        (url) => url ?? fallback(p),
+        () => fallback(p),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,3 @@
+import { registerLazyScreen } from '../../../core/registry';
+
+registerLazyScreen('contactu', () => import('./ContactScreen'), { layer: 'screen', withoutShow: true });

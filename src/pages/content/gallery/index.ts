@@ -1,0 +1,3 @@
+import { registerLazyScreen } from '../../../core/registry';
+
+registerLazyScreen('myGallery', () => import('./GalleryScreen'), { layer: 'screen', withoutShow: true });

@@ -1,0 +1,3 @@
+import { registerLazyScreen } from '../../../core/registry';
+
+registerLazyScreen('msgs', () => import('./MessagesScreen'), { layer: 'screen', withoutShow: true });

@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'preact/hooks';
+import { runOp, type ScreenProps } from '../../../core/registry';
+import { serverFileUrl } from '../../../server/address';
+import { type ListCategory, readFeedList, readNewsList } from '../../../server/answers';
+import { newsList, rssList } from '../../../server/api';
+import { Markup } from '../../../ui/Markup';
+import { useOpening } from '../../../ui/useOpening';
+import { loadServerScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { pictureArea } from './pictureArea';
+import './news.css';
+
+const LAYER_OUT_DELAY_MS = 100;
+const LAYER_OUT_MS = 200;
+
+/** One line of the list: the news item or the feed it opens, with the item's picture when it has one. */
+interface Row {
+  id: number;
+  title: string;
+  picture?: string | null;
+}
+
+interface Drawn {
+  category: ListCategory;
+  rows: Row[];
+}
+
+function CategoryPicture({ path }: { path: string }) {
+  const area = pictureArea(path);
+  if (area.kind === 'none') return null;
+  if (area.kind === 'spacer') return <div class="news-spacer" data-area="spacer" />;
+  return <img class="news-category-picture" data-area="picture" src={area.url} alt="" />;
+}
+
+function ListPage(props: { drawn: Drawn | null; open: string; pictures: boolean }) {
+  const { drawn } = props;
+  return (
+    <div class="page-screen news-page" id="newsPage" data-state={drawn ? 'drawn' : 'loading'}>
+      {drawn && (
+        <>
+          <div class="news-picture-area">
+            <CategoryPicture path={drawn.category.img_url} />
+          </div>
+          <h2 class="visually-hidden news-heading">
+            <Markup inline html={drawn.category.title} />
+          </h2>
+          <ul class="news-list">
+            {drawn.rows.map((r, i) => (
+              <li key={`${i}:${r.id}`} class="news-list-item">
+                <button type="button" class="news-row" onClick={() => runOp(props.open, r.id)}>
+                  {props.pictures && (
+                    <span class="news-row-picture">{r.picture && <img src={r.picture} alt="" />}</span>
+                  )}
+                  <span class="news-row-title">
+                    <Markup inline html={r.title} />
+                  </span>
+                </button>
+                <hr />
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A news category: its picture and one row per item, each opening the item. */
+export function NewsScreen({ args }: ScreenProps) {
+  const categoryId = args[0];
+  const opening = useOpening();
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  useEffect(() => {
+    const stillShown = shownCheck(opening);
+    return loadServerScreen(opening, {
+      request: () => newsList(categoryId as number),
+      reopen: reopener(stillShown, 'news', categoryId),
+      onAnswer: (answer) => {
+        const list = readNewsList(answer);
+        setDrawn({
+          category: list.newsCat,
+          // An item without a picture path shows none, rather than the server's base address.
+          rows: list.news.map((n) => ({
+            id: n.id,
+            title: n.title,
+            picture: n.img_url ? serverFileUrl(n.img_url) : null,
+          })),
+        });
+        showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
+      },
+    });
+  }, []);
+  return <ListPage drawn={drawn} open="newsD" pictures />;
+}
+
+/** A feed category: one line per feed; a category of exactly one feed opens that feed's items at once. */
+export function FeedsScreen({ args }: ScreenProps) {
+  const categoryId = args[0];
+  const opening = useOpening();
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  useEffect(() => {
+    const stillShown = shownCheck(opening);
+    return loadServerScreen(opening, {
+      request: () => rssList(categoryId as number),
+      reopen: reopener(stillShown, 'rss', categoryId),
+      onAnswer: (answer) => {
+        const list = readFeedList(answer);
+        if (list.rssAddr.length === 1) {
+          if (stillShown()) runOp('rssD', list.rssAddr[0].id);
+          return;
+        }
+        setDrawn({ category: list.rssCat, rows: list.rssAddr });
+        showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
+      },
+    });
+  }, []);
+  return <ListPage drawn={drawn} open="rssD" pictures={false} />;
+}

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'preact/hooks';
+import { hideLayer } from '../../../core/layer';
+import { goHome, showPageArea } from '../../../core/navigation';
+import { showNotice } from '../../../core/notice';
+import type { ScreenProps } from '../../../core/registry';
+import { readFeed } from '../../../server/answers';
+import { rss } from '../../../server/api';
+import { type FeedItem, fetchFeed } from '../../../server/outside';
+import { NO_INTERNET_NOTICE_MS, NO_INTERNET_TEXT } from '../../../server/screenLoad';
+import { OutsideLink } from '../../../ui/OutsideLink';
+import { useOpening } from '../../../ui/useOpening';
+import { loadServerScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { feedOutcome } from './feedItems';
+import './rssD.css';
+
+const LAYER_OUT_DELAY_MS = 100;
+const LAYER_OUT_MS = 250;
+/** An outside feed that hangs must not keep the layer up for ever. */
+export const FEED_TIMEOUT_MS = 10_000;
+
+/** The items of one outside feed, each a link out of the app; titles come from outside and are shown as text. */
+export default function FeedItemsScreen({ args }: ScreenProps) {
+  const feedId = args[0];
+  const opening = useOpening();
+  const [items, setItems] = useState<FeedItem[] | null>(null);
+  useEffect(() => {
+    const stillShown = shownCheck(opening);
+    const empty = () => {
+      setItems([]);
+      showPageArea();
+      hideLayer(LAYER_OUT_MS);
+    };
+    return loadServerScreen(opening, {
+      request: () => rss(feedId as number),
+      reopen: reopener(stillShown, 'rssD', feedId),
+      onAnswer: async (answer) => {
+        const feed = readFeed(answer);
+        if (!feed) {
+          if (stillShown()) goHome();
+          return;
+        }
+        // An empty address would fetch the app's own page.
+        if (feed.rss_url.trim() === '') {
+          empty();
+          return;
+        }
+        const outcome = feedOutcome(await fetchFeed(feed.rss_url, FEED_TIMEOUT_MS));
+        if (!stillShown()) return;
+        if (outcome.kind === 'items') {
+          setItems(outcome.items);
+          showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
+          return;
+        }
+        empty();
+        if (outcome.kind === 'unreachable') showNotice(NO_INTERNET_TEXT, NO_INTERNET_NOTICE_MS, 'center');
+      },
+    });
+  }, []);
+  return (
+    <div class="page-screen rss-page" id="rssDPage" data-state={items ? 'drawn' : 'loading'}>
+      {items && (
+        <ul class="rss-items">
+          {items.map((item, i) => (
+            <li key={i} class="rss-item">
+              <OutsideLink link={item.link} class="rss-item-link">
+                <span dir="auto">{item.title}</span>
+              </OutsideLink>
+              <hr />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -15,3 +15,4 @@ import '../pages/utilities/register';
 import '../pages/planning/register';
 import '../pages/content/menu';
 import '../pages/content/register';
+import '../pages/content/directories';

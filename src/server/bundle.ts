@@ -470,3 +470,14 @@ export async function readBundleKey<K extends keyof Bundle>(key: K): Promise<Rea
   if (!r.ok) return r;
   return { ok: true, value: normaliseBundle({ [key]: r.value[key] })[key] };
 }
+
+/** Several keys of the bundle from one reading of the file, each normalised alone. */
+export async function readBundleKeys<K extends keyof Bundle>(
+  keys: readonly K[],
+): Promise<ReadResult<Pick<Bundle, K>>> {
+  const r = await readJson(INDEX_PATH);
+  if (!r.ok) return r;
+  const raw: Record<string, unknown> = {};
+  for (const k of keys) raw[k] = r.value[k];
+  return { ok: true, value: normaliseBundle(raw) };
+}

@@ -25,6 +25,8 @@ export interface CardListProps<T> {
   itemClass?(item: T): string | undefined;
   bodyClass?: string;
   emptyClass?: string;
+  /** False: the headers carry no drawn chevron (see `Collapsible`). */
+  chevron?: boolean;
 }
 
 /**
@@ -60,6 +62,7 @@ export function CardList<T>(props: CardListProps<T>) {
               header={props.header(item)}
               open={open}
               onToggle={(next) => toggle(key, next)}
+              chevron={props.chevron}
             >
               {(open || drawn.has(key)) && (
                 <div class={`card-list-body${props.bodyClass ? ` ${props.bodyClass}` : ''}`}>

@@ -11,6 +11,8 @@ export interface CollapsibleProps {
   open?: boolean;
   onToggle?: (open: boolean) => void;
   class?: string;
+  /** False leaves out the drawn chevron (long lists draw their own in CSS, cheaper by thousands of elements). */
+  chevron?: boolean;
 }
 
 /** A header that opens and closes the body below it. Groups nest, and each opens on its own. */
@@ -31,15 +33,17 @@ export function Collapsible(props: CollapsibleProps) {
         onClick={toggle}
       >
         <span class="collapsible-title">{props.header}</span>
-        <svg class="collapsible-chevron" viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
-          <path
-            d="M4 6l4 4 4-4"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="1.8"
-            stroke-linecap="round"
-          />
-        </svg>
+        {props.chevron !== false && (
+          <svg class="collapsible-chevron" viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+            <path
+              d="M4 6l4 4 4-4"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="1.8"
+              stroke-linecap="round"
+            />
+          </svg>
+        )}
       </button>
       <div id={props.id} class="collapsible-body" aria-hidden={!open} inert={!open}>
         <div class="collapsible-inner">{props.children}</div>

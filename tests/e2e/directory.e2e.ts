@@ -68,6 +68,14 @@ const texts = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
 const BROKEN = '{"Agancy": [';
 
+/** The round of the list on screen once all its cards are drawn (long lists are drawn in steps); -2 before. */
+const drawnRound = (page: Page, screen: string) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const complete = el?.querySelector('.directory-list')?.getAttribute('data-complete') === '1';
+    return complete ? Number(el?.getAttribute('data-round')) : -2;
+  }, screen);
+
 /** The app from the demo server with `index` (the served bundle unless given) stored, as after a download. */
 async function start(index: unknown = served): Promise<Page> {
   const { page } = await openPhone();
@@ -84,13 +92,14 @@ const ag = {
   page: (p: Page) => p.locator('#agancyPage'),
   heads: (p: Page) => texts(p, '#agancyPage .collapsible-head'),
   count: (p: Page) => p.locator('#agancyPage .card-list-item').count(),
-  round: async (p: Page) => Number(await p.locator('#agancyPage').getAttribute('data-round')),
+  round: (p: Page) => drawnRound(p, '#agancyPage'),
   offered: (p: Page, field: string) => texts(p, `#${field}-list .typeahead-item`),
 };
 
 async function openAgancy(page: Page): Promise<void> {
   await run(page, 'agancy');
   await expect.poll(() => ag.page(page).getAttribute('data-state'), { timeout: 10000 }).toBe('full');
+  await expect.poll(() => ag.round(page)).toBe(0);
   await expect.poll(() => layerUp(page)).toBe(false);
 }
 
@@ -294,7 +303,7 @@ test('failures: an unreadable bundle keeps the layer up and the screen opens aga
 const br = {
   heads: (p: Page) => texts(p, '#branchPage .collapsible-head'),
   count: (p: Page) => p.locator('#branchPage .card-list-item').count(),
-  round: async (p: Page) => Number(await p.locator('#branchPage').getAttribute('data-round')),
+  round: (p: Page) => drawnRound(p, '#branchPage'),
   province: (p: Page) => p.locator('#branch-pro'),
   city: (p: Page) => p.locator('#branch-city'),
   chosen: (p: Page, list: 'pro' | 'city') =>
@@ -306,6 +315,7 @@ async function openBranch(page: Page): Promise<void> {
   await expect
     .poll(() => page.locator('#branchPage').getAttribute('data-state'), { timeout: 10000 })
     .toBe('ready');
+  await expect.poll(() => br.round(page)).toBe(0);
   await expect.poll(() => layerUp(page)).toBe(false);
 }
 

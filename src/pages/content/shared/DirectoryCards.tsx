@@ -26,8 +26,8 @@ interface Placed<T> {
 // main thread long. Groups, not cards, skip layout while off screen: a browser pays dearly for thousands of such
 // boxes when a list is replaced.
 const FIRST_GROUP = 30;
-const GROUP = 250;
-const GROUPS_PER_STEP = 2;
+const GROUP = 50;
+const GROUPS_PER_STEP = 16;
 
 function Lines(props: { lines: CardLine[] }) {
   return (

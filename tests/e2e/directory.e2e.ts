@@ -250,6 +250,10 @@ test('searches: a shared name, a code, a discipline; each empties its field and 
   expect(await page.locator('#agancyCode').inputValue()).toBe('');
   expect(await page.locator('#agancyName').inputValue()).toBe('ننننن');
   await expectAccessible(page, 'agency directory, a search result');
+  // Focusing a field empties it; the result stays.
+  await page.locator('#agancyName').focus();
+  expect(await page.locator('#agancyName').inputValue()).toBe('');
+  expect(await ag.count(page)).toBe(civil.length);
 });
 
 test('a patched bundle: a code given as a number, a discipline in Arabic letters', async () => {

@@ -74,7 +74,8 @@ class Group<T> extends Component<GroupProps<T>> {
         <CardList
           items={p.items}
           keyOf={(c) => c.at}
-          header={(c) => <span dir="auto">{orgText(p.header(c.item))}</span>}
+          // The header's direction follows its text (as dir="auto" would), without an element of its own.
+          header={(c) => orgText(p.header(c.item))}
           body={(c) => <Lines lines={p.lines(c.item)} />}
           idPrefix={p.idPrefix}
           openKey={open}

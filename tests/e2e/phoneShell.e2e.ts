@@ -74,7 +74,7 @@ test('inside the shell the app runs on the native plugins: its files, the exact-
       })
       .toEqual(expect.arrayContaining(['data/json/index.json', 'data/json/calendarEvents.json']));
     // Once the home screen has been drawn from those files, the settings screen opens from the footer.
-    await page.locator('#layer[data-visible="0"]').waitFor({ timeout: 30_000 });
+    await page.locator('#layer[data-visible="0"]').waitFor({ state: 'attached', timeout: 30_000 });
     await page.locator('[data-op="setting"]').click();
     const line = page.locator('#contentPlace .exact-alarm-line');
     await expect.poll(() => line.textContent()).toContain('اجازه زمان دقیق داده نشده');

@@ -342,6 +342,17 @@ test('faults: retries behind a usable app, a questions screen that reopens itsel
   const winer = control.requests('isWiner').length;
   await page.waitForTimeout(1500);
   expect(control.requests('isWiner').length).toBe(winer);
+
+  // So does a switch to the daily view: the screen leaves the page area with it.
+  await run(page, 'lottery');
+  await expect.poll(() => control.requests('isWiner').length).toBeGreaterThanOrEqual(winer + 2);
+  await layerDown(page);
+  await page.click('[data-op="roozane"]');
+  await layerDown(page);
+  const left = control.requests('isWiner').length;
+  await page.waitForTimeout(1500);
+  expect(control.requests('isWiner').length).toBe(left);
+  expect(await page.locator('#contentPlace .lottery').count()).toBe(0);
   control.clearFault();
 });
 

@@ -1,6 +1,6 @@
 import { jdate } from '../../calendar/jdate';
 import { hideLayer, showLayer } from '../../core/layer';
-import { openDialog, view } from '../../core/regions';
+import { openDialog, pageScreen, view } from '../../core/regions';
 import { state } from '../../core/state';
 import { createCalendar } from './createCalendar';
 
@@ -17,11 +17,13 @@ export function selectToday(): void {
   Object.assign(state, { now, year, mount, day });
 }
 
-/** Redraws the home calendar and shows one of its views, hiding the page area; the layer covers the change. */
+/** Redraws the home calendar and shows one of its views, closing the page area's screen; the layer covers the change. */
 export function showHomeView(which: 'daily' | 'monthly', jumpToTop = true): void {
   showLayer(LAYER_IN_MS);
   createCalendar();
   view.value = which;
+  // The screen that stood in the page area goes with it: its retries, timers and notices must not go on behind the home views.
+  pageScreen.value = null;
   if (jumpToTop) window.scrollTo(0, 0);
   if (layerOut) clearTimeout(layerOut);
   layerOut = setTimeout(() => {

@@ -1,11 +1,16 @@
 import { Component, type ComponentChildren } from 'preact';
 import { hideLayer } from '../core/layer';
+import { SCREEN_LOAD_RETRY } from '../core/lazyScreen';
 import { pageAreaShown, pageScreen, view } from '../core/regions';
+import { launch } from '../core/registry';
 
 export const SCREEN_FAILED = 'این صفحه با خطا روبرو شد';
 
-/** A screen that throws while drawing shows a short message instead of leaving the app blocked. */
-class ScreenBoundary extends Component<{ children: ComponentChildren }, { failed: boolean }> {
+/** A screen that throws while drawing shows a short message and a way to open it again, instead of leaving the app blocked. */
+class ScreenBoundary extends Component<
+  { children: ComponentChildren; name: string; args: unknown[] },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   override componentDidCatch(): void {
@@ -14,7 +19,16 @@ class ScreenBoundary extends Component<{ children: ComponentChildren }, { failed
   }
 
   override render() {
-    return this.state.failed ? <p class="screen-failed">{SCREEN_FAILED}</p> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const { name, args } = this.props;
+    return (
+      <div class="screen-failed" role="alert">
+        <p>{SCREEN_FAILED}</p>
+        <button type="button" class="btn btn-primary" onClick={() => launch(name, ...args)}>
+          {SCREEN_LOAD_RETRY}
+        </button>
+      </div>
+    );
   }
 }
 
@@ -25,7 +39,7 @@ export function PageArea() {
   return (
     <main id="contentPlace" hidden={!shown} data-screen={open?.name ?? ''}>
       {open && (
-        <ScreenBoundary key={open.key}>
+        <ScreenBoundary key={open.key} name={open.name} args={open.args}>
           <open.component args={open.args} />
         </ScreenBoundary>
       )}

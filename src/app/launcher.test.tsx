@@ -80,10 +80,17 @@ test('an earlier fade-out cannot lower the layer over a screen that lowers it it
   expect(layer.value.visible).toBe(true);
 });
 
-test('a screen that fails to draw shows a message and lowers the layer', async () => {
+test('a screen that fails to draw shows a message, lowers the layer and offers to open it again', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  act(() => launch('broken'));
+  act(() => launch('broken', 7));
   await vi.advanceTimersByTimeAsync(0);
-  expect(area().textContent).toBe('این صفحه با خطا روبرو شد');
+  expect(area().querySelector('p')?.textContent).toBe('این صفحه با خطا روبرو شد');
   expect(layer.value.visible).toBe(false);
+  const first = pageScreen.value?.key;
+  act(() => (area().querySelector('button') as HTMLButtonElement).click());
+  expect([pageScreen.value?.name, pageScreen.value?.args, pageScreen.value?.key === first]).toEqual([
+    'broken',
+    [7],
+    false,
+  ]);
 });

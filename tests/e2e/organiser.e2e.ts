@@ -131,9 +131,10 @@ describe('meetings', () => {
     await page.click('.org-save');
 
     await page.waitForSelector('.org-jalase[data-mode="list"] .org-entry');
-    expect(await page.innerText('.org-entry .collapsible-title')).toBe(
-      'جلسه هیئت مدیره - دفتر مرکزی، طبقه سوم - 1403/07/05',
-    );
+    // The card may be drawn a moment after the list is there: wait for its title rather than read it once.
+    await expect
+      .poll(() => page.innerText('.org-entry .collapsible-title'))
+      .toBe('جلسه هیئت مدیره - دفتر مرکزی، طبقه سوم - 1403/07/05');
     const [row] = await outbox(page, 4);
     expect(row).toMatchObject({
       ownerId: 1,
@@ -148,6 +149,10 @@ describe('meetings', () => {
     await openEntry(page);
     await expectAccessible(page, 'meetings entry');
     expect(await page.locator('.org-entry dt').allInnerTexts()).toHaveLength(8);
+    // What the member typed takes its own direction; dates and times keep the page's.
+    expect(
+      await page.locator('.org-entry dd').evaluateAll((dds) => dds.map((d) => d.getAttribute('dir'))),
+    ).toEqual(['auto', 'auto', null, null, null, null, null, 'auto']);
     await page.click('.org-entry [data-action="edit"]');
     await page.waitForSelector('.org-jalase[data-mode="form"]');
     await pickTime(page, '#jalase-notifTime', 21, 30);

@@ -92,10 +92,10 @@ export function chequeDetails(row: StoredRow): DetailLine[] {
   const chosen = chequePeriod(row) === ON_CHOSEN_DAYS;
   const status = Number(row.cStatus);
   return [
-    { label: 'بانک - شعبه', value: text(row.bank) },
+    { label: 'بانک - شعبه', value: text(row.bank), memberText: true },
     { label: 'مبلغ چک - ريال', value: Commafy(text(row.amount)) },
     { label: 'شماره حساب', value: text(row.accNum) },
-    { label: 'صادر شده بابت', value: text(row.babat) },
+    { label: 'صادر شده بابت', value: text(row.babat), memberText: true },
     { label: 'ساعت یادآوری', value: text(row.notifTime) },
     { label: 'تاریخ چک', value: text(row.cheqDate) },
     { label: 'نوع', value: typeText(row) },

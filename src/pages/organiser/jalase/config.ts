@@ -84,14 +84,14 @@ export const meetings: OrganiserConfig = {
   formOf: (row) => Object.fromEntries(FIELDS.map((f) => [f, text(row[f])])),
   heading: (row) => `${text(row.title)} - ${text(row.place)} - ${text(row.jaDate)}`,
   details: (row: StoredRow) => [
-    { label: 'عنوان جلسه', value: text(row.title) },
-    { label: 'محل برگزاری', value: text(row.place) },
+    { label: 'عنوان جلسه', value: text(row.title), memberText: true },
+    { label: 'محل برگزاری', value: text(row.place), memberText: true },
     { label: 'تاریخ جلسه', value: text(row.jaDate) },
     { label: 'زمان شروع جلسه', value: text(row.startTime) },
     { label: 'زمان پایان جلسه', value: text(row.endTime) },
     { label: 'زمان یادآوری', value: text(row.notifTime) },
     { label: 'تاریخ یادآوری', value: text(row.notifDate) },
-    { label: 'شرکت کنندگان در جلسه', value: text(row.members) },
+    { label: 'شرکت کنندگان در جلسه', value: text(row.members), memberText: true },
   ],
   // This screen tells the member when the database refuses: an alert, and a refused insert reopens all the same.
   onDbError: (error) => showAlert(dbErrorText(error)),

@@ -26,7 +26,9 @@ export function EntryBody(props: {
         {props.config.details(props.row).map((line) => (
           <div class="org-detail" key={line.label}>
             <dt>{line.label}</dt>
-            <dd class={line.class}>{line.value}</dd>
+            <dd class={line.class} dir={line.memberText ? 'auto' : undefined}>
+              {line.value}
+            </dd>
           </div>
         ))}
       </dl>

@@ -69,6 +69,8 @@ export interface DetailLine {
   value: string;
   /** Classes of the value, for a value shown on a fill. */
   class?: string;
+  /** Typed by the member: its direction follows its own letters, so Latin text keeps its punctuation in place. */
+  memberText?: boolean;
 }
 
 /** What an entry's own body can do: the shared edit and delete, and the reopening. */

@@ -46,7 +46,8 @@ export function Collapsible(props: CollapsibleProps) {
         )}
       </button>
       <div id={props.id} class="collapsible-body" aria-hidden={!open} inert={!open}>
-        <div class="collapsible-inner">{props.children}</div>
+        {/* A body not drawn yet (a long list draws bodies on first opening) costs no element. */}
+        {props.children !== false && <div class="collapsible-inner">{props.children}</div>}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Markup } from './Markup';
 import { matchEntries } from './TypeAheadMatch';
 import './TypeAhead.css';
@@ -21,6 +21,11 @@ export interface TypeAheadProps {
   ariaLabel?: string;
 }
 
+// A wide match (one letter typed into thousands of names) is drawn a screenful at once, so the keystroke paints
+// quickly, and the rest a run per task after it; every match stays offered and reachable.
+const FIRST_DRAWN = 24;
+const DRAWN_PER_STEP = 150;
+
 /** What a member reads of a piece of markup; a parsed document runs no script and fetches nothing. */
 function textOf(html: string): string {
   if (!html.includes('<') && !html.includes('&')) return html;
@@ -37,6 +42,20 @@ export function TypeAhead(props: TypeAheadProps) {
     [open, props.entries, props.value, props.limit],
   );
   const listId = `${props.id ?? 'typeahead'}-list`;
+  // How many of the offered entries are drawn; a new list of matches starts again from the first screenful.
+  const [drawnOf, setDrawnOf] = useState<{ of: readonly string[]; count: number }>({ of: [], count: 0 });
+  const drawnCount = drawnOf.of === offered ? drawnOf.count : FIRST_DRAWN;
+  // The keyboard may go past the drawn part: the active entry is always drawn.
+  const drawn = Math.min(offered.length, Math.max(drawnCount, active + 1));
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (drawn >= offered.length) return;
+    const t = setTimeout(() => setDrawnOf({ of: offered, count: drawn + DRAWN_PER_STEP }), 0);
+    return () => clearTimeout(t);
+  }, [offered, drawn]);
+  useEffect(() => {
+    if (active >= 0) list.current?.children[active]?.scrollIntoView?.({ block: 'nearest' });
+  }, [active]);
 
   const choose = (entry: string) => {
     setOpen(false);
@@ -90,8 +109,13 @@ export function TypeAhead(props: TypeAheadProps) {
         onBlur={() => setTimeout(() => setOpen(false), 150)}
       />
       {offered.length > 0 && (
-        <div id={listId} class="typeahead-list">
-          {offered.map((entry, i) => (
+        <div
+          ref={list}
+          id={listId}
+          class="typeahead-list"
+          data-complete={drawn >= offered.length ? '1' : '0'}
+        >
+          {offered.slice(0, drawn).map((entry, i) => (
             <button
               key={entry}
               type="button"

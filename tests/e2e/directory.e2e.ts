@@ -121,6 +121,11 @@ async function typeInto(page: Page, field: string, text: string): Promise<string
   await page.keyboard.press('Escape');
   await page.locator(`#${field}`).click();
   await page.locator(`#${field}`).fill(text);
+  // A wide match is drawn a screenful first and the rest after it.
+  await page.waitForFunction(
+    (id) => document.getElementById(`${id}-list`)?.getAttribute('data-complete') !== '0',
+    field,
+  );
   return ag.offered(page, field);
 }
 

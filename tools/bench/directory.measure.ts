@@ -120,6 +120,9 @@ function keyTimed(page: Page, typed: string): Promise<{ ms: number; offered: num
     input.dispatchEvent(new InputEvent('input', { bubbles: true, data: text.at(-1) }));
     await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok)));
     const ms = performance.now() - t0;
+    // The rest of a wide match is drawn after the first screenful; every match is counted once it is there.
+    const list = () => document.querySelector('#agancyName-list');
+    while (list()?.getAttribute('data-complete') === '0') await new Promise((ok) => setTimeout(ok, 5));
     return { ms, offered: document.querySelectorAll('#agancyName-list .typeahead-item').length };
   }, typed);
 }
@@ -175,10 +178,17 @@ test(`agency directory with ${MEMBERS} members: opening, a discipline search, a 
     TARGET_KEY_MS,
   );
   const first: number[] = [];
+  let widest = 0;
   for (let i = 0; i < RUNS; i++) {
-    first.push((await keyTimed(page, 'ر')).ms);
+    const r = await keyTimed(page, 'ر');
+    first.push(r.ms);
+    widest = r.offered;
     await keyTimed(page, '');
   }
-  report('  first keystroke "ر" (the widest list of suggestions)', first, TARGET_KEY_MS);
+  report(
+    `  first keystroke "ر" (the widest list: ${widest} suggestions, a screenful painted first)`,
+    first,
+    TARGET_KEY_MS,
+  );
   await page.context().close();
 });

@@ -278,7 +278,10 @@ test('a patched bundle: a code given as a number, a discipline in Arabic letters
   await page.locator('#agancyDes').selectOption('مکانیک');
   await expect.poll(() => ag.round(page)).toBe(2);
   const heads = await ag.heads(page);
-  expect(heads).toHaveLength(b.Agancy.filter((a) => a.des === 'مکانیک').length + 1);
+  // The demo's own records written "مكانيك" are found beside the patched one.
+  const mechanics = b.Agancy.filter((a) => a.des === 'مکانیک' || a.des === 'مكانيك');
+  expect(b.Agancy.filter((a) => a.des === 'مكانيك').length).toBeGreaterThan(1);
+  expect(heads).toHaveLength(mechanics.length);
   expect(heads.at(-1)).toBe(`کاوه آزمون - ${base.Pro.name}`);
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // biome-ignore-all lint/suspicious/noExplicitAny: the answers read here are parsed JSON
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,9 +57,18 @@ describe('the sample bundle', () => {
     for (const c of bundle.Content) expect(leaves(bundle.menuTree)).toContain(c.menu_id);
 
     expect(bundle.Agancy.length).toBeGreaterThanOrEqual(200);
-    expect(new Set(bundle.Agancy.map((a: any) => a.des))).toEqual(
+    // The seven disciplines, a few written as older exports write them, with Arabic kaf and yeh.
+    const persian = (t: string) => t.replace(/\u0643/g, '\u06a9').replace(/\u064a/g, '\u06cc');
+    const des: string[] = bundle.Agancy.map((a: any) => a.des);
+    expect(new Set(des.map(persian))).toEqual(
       new Set(['معماری', 'عمران', 'مکانیک', 'برق', 'نقشه برداری', 'شهرسازی', 'ترافیک']),
     );
+    expect(des.filter((d) => d === 'مكانيك').length).toBeGreaterThan(0);
+    expect(des.filter((d) => d !== persian(d))).toEqual(des.filter((d) => d === 'مكانيك'));
+    // Membership codes as numbers and as digit texts alike.
+    const codes = bundle.Agancy.map((a: any) => a.agancy_code);
+    expect(new Set(codes.map((c: unknown) => typeof c))).toEqual(new Set(['number', 'string']));
+    for (const c of codes) expect(String(c)).toMatch(/^\d+$/);
     expect(bundle.Branch.length).toBeGreaterThanOrEqual(24);
     expect(new Set(bundle.WorkCalendar.map((d: any) => d.dayType))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
     expect(bundle.WorkCalendar.length).toBeGreaterThanOrEqual(365);
@@ -203,6 +213,19 @@ describe('outside services', () => {
 });
 
 describe('large bundle for benchmarks', () => {
+  it('gives exactly the number of members asked for, whatever the size', () => {
+    for (const agencies of [0, 25, 700]) {
+      const made = generateLargeBundle({
+        outDir: join(root, `large-${agencies}`),
+        agencies,
+        pictures: 0,
+        now,
+      });
+      expect(made.agencies).toBe(agencies);
+      expect(JSON.parse(readFileSync(made.indexPath, 'utf8')).Agancy).toHaveLength(agencies);
+    }
+  });
+
   it('comes close to the asked size, and the server can serve it with its pictures', async () => {
     const outDir = join(root, 'large');
     const made = generateLargeBundle({ outDir, mb: 0.5, pictures: 3, now });

@@ -1,6 +1,7 @@
 // A large content bundle for benchmarks: the sample bundle with thousands of members in the directory and
 // hundreds of gallery pictures, written with its calendar of events and the pictures themselves.
 //   npx tsx tools/content-server/generate-large.ts --mb 5 --pictures 200 --out DIR
+//   npx tsx tools/content-server/generate-large.ts --agencies 5000 --out DIR   (an exact count instead of a size)
 // Serve it with: npx tsx tools/content-server/main.ts --bundle DIR
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,11 +18,14 @@ export function generateLargeBundle({
   outDir,
   mb = 5,
   pictures = 200,
+  agencies,
   now = Date.now(),
 }: {
   outDir: string;
   mb?: number;
   pictures?: number;
+  /** This many members exactly; `mb` is then left aside. */
+  agencies?: number;
   now?: number;
 }): { indexPath: string; eventsPath: string; bytes: number; agencies: number; pictures: string[] } {
   const catalogue = loadCatalogue({ now });
@@ -63,7 +67,8 @@ export function generateLargeBundle({
   const sample = makeAgencies({ provinces, people, count: 200 });
   const size = (v: unknown) => Buffer.byteLength(JSON.stringify(v));
   const perAgency = size(sample) / sample.length;
-  const count = Math.max(base.Agancy.length, Math.ceil((target - size({ ...base, Agancy: [] })) / perAgency));
+  const count =
+    agencies ?? Math.max(base.Agancy.length, Math.ceil((target - size({ ...base, Agancy: [] })) / perAgency));
   const text = JSON.stringify({ ...base, Agancy: makeAgencies({ provinces, people, count }) });
 
   const indexPath = join(outDir, 'index.json');
@@ -78,11 +83,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     options: {
       mb: { type: 'string', default: '5' },
       pictures: { type: 'string', default: '200' },
+      agencies: { type: 'string' },
       out: { type: 'string' },
     },
   });
   if (!values.out) {
-    console.error('usage: generate-large.ts --mb 5 --pictures 200 --out DIR');
+    console.error('usage: generate-large.ts [--mb 5 | --agencies 5000] --pictures 200 --out DIR');
     process.exit(2);
   }
   const mb = Number(values.mb);
@@ -91,7 +97,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('--mb must be a positive number and --pictures a whole number');
     process.exit(2);
   }
-  const r = generateLargeBundle({ outDir: resolve(values.out), mb, pictures });
+  const agencies = values.agencies === undefined ? undefined : Number(values.agencies);
+  if (agencies !== undefined && !(Number.isInteger(agencies) && agencies >= 0)) {
+    console.error('--agencies must be a whole number');
+    process.exit(2);
+  }
+  const r = generateLargeBundle({ outDir: resolve(values.out), mb, pictures, agencies });
   console.log(
     `index.json ${(r.bytes / 1048576).toFixed(2)} MB with ${r.agencies} agencies and ${r.pictures.length} pictures in ${resolve(values.out)}`,
   );

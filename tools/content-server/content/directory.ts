@@ -72,6 +72,11 @@ interface DirectoryInput {
   count?: number;
 }
 
+// Older exports wrote some disciplines with Arabic kaf and yeh, and some membership codes as digit texts.
+const ARABIC_MECHANICS = '\u0645\u0643\u0627\u0646\u064a\u0643'; // "مكانيك"
+const ARABIC_DES_AT = new Set([41, 233]);
+const CODE_AS_TEXT_EVERY = 7;
+
 export function makeAgencies({ provinces, people, count = 320 }: DirectoryInput) {
   const r = rng(1375);
   const place = placePicker(provinces);
@@ -84,7 +89,7 @@ export function makeAgencies({ provinces, people, count = 320 }: DirectoryInput)
     out.push({
       id: i + 1,
       name: `${r.pick(people.firstNames)} ${r.pick(people.lastNames)}`,
-      agancy_code: code,
+      agancy_code: i % CODE_AS_TEXT_EVERY === 3 ? String(code) : code,
       pro: province.id,
       city: city.id,
       Pro: { id: province.id, name: province.name },
@@ -97,7 +102,7 @@ export function makeAgencies({ provinces, people, count = 320 }: DirectoryInput)
       address: r.chance(0.8) ? address(r, people, city.name) : '',
       postal_code: r.chance(0.7) ? `${1 + Math.floor(r() * 9)}${r.digits(9)}` : '',
       activity_hours: r.chance(0.6) ? r.pick(people.activityHours) : '',
-      des: people.disciplines[discipline],
+      des: ARABIC_DES_AT.has(i) ? ARABIC_MECHANICS : people.disciplines[discipline],
       bale: r.chance(0.1) ? `@${handle}` : '',
       eitta: r.chance(0.15) ? `@${handle}` : '',
       gap: r.chance(0.05) ? `@${handle}` : '',

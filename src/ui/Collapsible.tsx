@@ -6,6 +6,7 @@ export interface CollapsibleProps {
   /** The body's element id (the header points at it). */
   id: string;
   header: ComponentChildren;
+  /** `false`: the body is not drawn yet (a long list draws bodies on first opening), and costs no element. */
   children: ComponentChildren;
   /** Controlled open state; without it the group keeps its own, starting collapsed. */
   open?: boolean;
@@ -19,6 +20,7 @@ export interface CollapsibleProps {
 export function Collapsible(props: CollapsibleProps) {
   const [ownOpen, setOwnOpen] = useState(false);
   const open = props.open ?? ownOpen;
+  const drawn = props.children !== false;
   const toggle = () => {
     if (props.open === undefined) setOwnOpen(!open);
     props.onToggle?.(!open);
@@ -29,7 +31,7 @@ export function Collapsible(props: CollapsibleProps) {
         type="button"
         class="collapsible-head"
         aria-expanded={open}
-        aria-controls={props.id}
+        aria-controls={drawn ? props.id : undefined}
         onClick={toggle}
       >
         <span class="collapsible-title">{props.header}</span>
@@ -45,10 +47,11 @@ export function Collapsible(props: CollapsibleProps) {
           </svg>
         )}
       </button>
-      <div id={props.id} class="collapsible-body" aria-hidden={!open} inert={!open}>
-        {/* A body not drawn yet (a long list draws bodies on first opening) costs no element. */}
-        {props.children !== false && <div class="collapsible-inner">{props.children}</div>}
-      </div>
+      {drawn && (
+        <div id={props.id} class="collapsible-body" aria-hidden={!open} inert={!open}>
+          <div class="collapsible-inner">{props.children}</div>
+        </div>
+      )}
     </div>
   );
 }

@@ -23,7 +23,7 @@ export interface TypeAheadProps {
 
 // A wide match (one letter typed into thousands of names) is drawn a screenful at once, so the keystroke paints
 // quickly, and the rest a run per task after it; every match stays offered and reachable.
-const FIRST_DRAWN = 24;
+const FIRST_DRAWN = 16;
 const DRAWN_PER_STEP = 150;
 
 /** What a member reads of a piece of markup; a parsed document runs no script and fetches nothing. */

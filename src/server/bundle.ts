@@ -260,6 +260,35 @@ function shopsOf(v: unknown): number {
 
 const named = (o: Obj) => ({ name: str(obj(o).name) });
 
+// A directory holds thousands of members: each is one object literal of a fixed shape, which the engine builds
+// several times quicker than a spread of one made key by key.
+function agancyOf(a: Obj): Agancy {
+  return {
+    name: str(a.name),
+    agancy_code: str(a.agancy_code),
+    tele: str(a.tele),
+    mobile: str(a.mobile),
+    email: str(a.email),
+    site: str(a.site),
+    address: str(a.address),
+    postal_code: str(a.postal_code),
+    activity_hours: str(a.activity_hours),
+    des: str(a.des),
+    bale: str(a.bale),
+    eitta: str(a.eitta),
+    gap: str(a.gap),
+    instagram: str(a.instagram),
+    linkedin: str(a.linkedin),
+    sorush: str(a.sorush),
+    telegram: str(a.telegram),
+    twitter: str(a.twitter),
+    pro: num(a.pro),
+    city: num(a.city),
+    Pro: named(obj(a.Pro)),
+    City: named(obj(a.City)),
+  };
+}
+
 export function normaliseBundle(raw: unknown): Bundle {
   const o = obj(raw);
   const splash = obj(o.Splash);
@@ -289,25 +318,7 @@ export function normaliseBundle(raw: unknown): Bundle {
       })),
       Comments: list(c.Comments, (m) => ({ active: num(m.active), name: str(m.name), text: str(m.text) })),
     })),
-    Agancy: list(o.Agancy, (a) => ({
-      ...strings(a, [
-        'name',
-        'agancy_code',
-        'tele',
-        'mobile',
-        'email',
-        'site',
-        'address',
-        'postal_code',
-        'activity_hours',
-        'des',
-        ...SOCIAL,
-      ] as const),
-      pro: num(a.pro),
-      city: num(a.city),
-      Pro: named(obj(a.Pro)),
-      City: named(obj(a.City)),
-    })),
+    Agancy: list(o.Agancy, agancyOf),
     Branch: list(o.Branch, (b) => {
       const services = {} as Record<BranchService, number>;
       for (const k of BRANCH_SERVICES) services[k] = num(b[k]);

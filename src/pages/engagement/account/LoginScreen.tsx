@@ -3,19 +3,17 @@ import { launch } from '../../../core/registry';
 import { login } from '../../../server/api';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { firstFailure } from '../../../ui/fieldChecks';
-import { goHome, writeAccount } from '../shared/account';
+import { goHome } from '../shared/account';
 import { deviceAddress, pushTokenOrEmpty } from '../shared/deviceValues';
 import { useOnePress } from '../shared/onePress';
 import { asciiDigits, CHECK_MS, LOGIN_CHECKS } from './checks';
 import { DigitsField, PasswordField } from './fields';
-import { accountOutcome, REFUSAL_MS, SERVER_ERROR_MS, SERVER_ERROR_TEXT } from './outcome';
+import { accountOutcome, finishAccountPress } from './outcome';
 import './account.css';
 
 /** The welcome stays on the button this long before the app starts again signed in. */
 export const WELCOME_MS = 1500;
 export const LOGIN_CAPTION = 'ورود';
-
-const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 /** Signs a member in with mobile number and password. */
 export default function LoginScreen() {
@@ -34,15 +32,11 @@ export default function LoginScreen() {
     button.setBusy(true);
     const mac = (await deviceAddress()) ?? '';
     const outcome = accountOutcome(await login({ mobile: asciiDigits(mobile), password, pushToken, mac }));
-    if (outcome.kind === 'signedIn' && (await writeAccount(outcome.name, outcome.token))) {
-      button.hold(`${outcome.name} خوش آمدید `);
-      await delay(WELCOME_MS);
-      goHome();
-      return;
-    }
-    button.setBusy(false);
-    if (outcome.kind === 'refused') button.flash(outcome.msg, REFUSAL_MS);
-    else button.flash(SERVER_ERROR_TEXT, SERVER_ERROR_MS);
+    await finishAccountPress(button, outcome, {
+      text: (name) => `${name} خوش آمدید `,
+      spinner: false,
+      ms: WELCOME_MS,
+    });
   });
 
   return (

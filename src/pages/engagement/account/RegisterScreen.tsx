@@ -4,12 +4,12 @@ import { type Province, readBundle } from '../../../server/bundle';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { firstFailure } from '../../../ui/fieldChecks';
 import { ProvinceCitySelect } from '../../../ui/ProvinceCitySelect';
-import { goHome, writeAccount } from '../shared/account';
+import { goHome } from '../shared/account';
 import { pushTokenOrEmpty } from '../shared/deviceValues';
 import { useOnePress } from '../shared/onePress';
 import { asciiDigits, CHECK_MS, REGISTER_CHECKS } from './checks';
 import { DigitsField, PasswordField, TextField } from './fields';
-import { accountOutcome, REFUSAL_MS, SERVER_ERROR_MS, SERVER_ERROR_TEXT } from './outcome';
+import { accountOutcome, finishAccountPress } from './outcome';
 import { citiesOf, type PlaceLists, startLists } from './provinces';
 import './account.css';
 
@@ -22,7 +22,6 @@ export const REGISTERED_MS = 1000;
 export const REGISTER_CAPTION = 'ثبت نام';
 export const REGISTERED_TEXT = 'ثبت نام کامل شد';
 
-const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 const NO_LISTS: PlaceLists = { provinces: [], province: '', cities: [], city: '' };
 
 /** Registers a new member. */
@@ -78,15 +77,11 @@ export default function RegisterScreen() {
         password,
       }),
     );
-    if (outcome.kind === 'signedIn' && (await writeAccount(outcome.name, outcome.token))) {
-      button.hold(REGISTERED_TEXT, true);
-      await delay(REGISTERED_MS);
-      goHome();
-      return;
-    }
-    button.setBusy(false);
-    if (outcome.kind === 'refused') button.flash(outcome.msg, REFUSAL_MS);
-    else button.flash(SERVER_ERROR_TEXT, SERVER_ERROR_MS);
+    await finishAccountPress(button, outcome, {
+      text: () => REGISTERED_TEXT,
+      spinner: true,
+      ms: REGISTERED_MS,
+    });
   });
 
   return (

@@ -1,5 +1,7 @@
 import { isSignedIn } from '../../../server/address';
 import type { AccountAnswer, ApiResult } from '../../../server/api';
+import type { ButtonMessageControl } from '../../../ui/ButtonMessage';
+import { goHome, writeAccount } from '../shared/account';
 
 export const SERVER_ERROR_TEXT = 'خطا در اتصال به سرور';
 export const SERVER_ERROR_MS = 2500;
@@ -25,4 +27,26 @@ export function accountOutcome(result: ApiResult<AccountAnswer>): AccountOutcome
     return { kind: 'refused', msg: typeof a.msg === 'string' && a.msg !== '' ? a.msg : SERVER_ERROR_TEXT };
   }
   return { kind: 'failed' };
+}
+
+const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/**
+ * The end of a sign-in or registration press: a welcome held on the button once the row is written, then home;
+ * otherwise the refusal's words or the connection failure, and the button back.
+ */
+export async function finishAccountPress(
+  button: ButtonMessageControl,
+  outcome: AccountOutcome,
+  welcome: { text: (name: string) => string; spinner: boolean; ms: number },
+): Promise<void> {
+  if (outcome.kind === 'signedIn' && (await writeAccount(outcome.name, outcome.token))) {
+    button.hold(welcome.text(outcome.name), welcome.spinner);
+    await delay(welcome.ms);
+    goHome();
+    return;
+  }
+  button.setBusy(false);
+  if (outcome.kind === 'refused') button.flash(outcome.msg, REFUSAL_MS);
+  else button.flash(SERVER_ERROR_TEXT, SERVER_ERROR_MS);
 }

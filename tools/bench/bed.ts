@@ -1,7 +1,7 @@
 // What every browser measurement shares: the test build served statically, one Chromium, and a median.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser, type Served, serveStatic } from '../../tests/e2e/harness';
+import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from '../../tests/e2e/harness';
 
 export interface BenchBed {
   readonly browser: Browser;
@@ -51,3 +51,13 @@ export function reportRuns(what: string, runs: readonly number[], target?: numbe
 export type HooksWindow = {
   velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> };
 };
+
+/** A phone page on the test build with every server call refused, once its hooks are ready. */
+export async function startOffline(bed: BenchBed): Promise<Page> {
+  const { page } = await newPhone(bed.browser);
+  await page.route('**/api/**', (route) => route.abort());
+  await page.goto(bed.server.url);
+  await waitForHooks(page);
+  await page.evaluate(() => (window as unknown as HooksWindow).velmoraTest.ready);
+  return page;
+}

@@ -3,8 +3,8 @@
 // of 500.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { newPhone, query, waitForHooks } from '../../tests/e2e/harness';
-import { type HooksWindow, reportRuns, useBenchBed } from './bed';
+import { query } from '../../tests/e2e/harness';
+import { type HooksWindow, reportRuns, startOffline, useBenchBed } from './bed';
 
 const RUNS = 7;
 const COUNT = 120;
@@ -20,14 +20,7 @@ type Win = HooksWindow;
 
 const bed = useBenchBed();
 
-async function start(): Promise<Page> {
-  const { page } = await newPhone(bed.browser);
-  await page.route('**/api/**', (route) => route.abort());
-  await page.goto(bed.server.url);
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  return page;
-}
+const start = (): Promise<Page> => startOffline(bed);
 
 /** Runs a launcher and resolves with the milliseconds until its list is on screen. */
 function openTimed(page: Page, launcher: string): Promise<number> {

@@ -2,8 +2,8 @@
 // the reopened list is on screen, opening meetings that are not queued yet, and drawing a list of 500 notes.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { newPhone, query, waitForHooks } from '../../tests/e2e/harness';
-import { type HooksWindow, reportRuns, useBenchBed } from './bed';
+import { query } from '../../tests/e2e/harness';
+import { type HooksWindow, reportRuns, startOffline, useBenchBed } from './bed';
 
 const RUNS = 7;
 const LIST_SIZE = 500;
@@ -19,14 +19,7 @@ type Win = HooksWindow;
 
 const bed = useBenchBed();
 
-async function start(): Promise<Page> {
-  const { page } = await newPhone(bed.browser);
-  await page.route('**/api/**', (route) => route.abort());
-  await page.goto(bed.server.url);
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  return page;
-}
+const start = (): Promise<Page> => startOffline(bed);
 
 const seed = (page: Page, op: string, rows: unknown[]) =>
   page.evaluate(([o, r]) => (window as unknown as Win).velmoraTest.run(o as string, r), [op, rows] as const);

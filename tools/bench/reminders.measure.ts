@@ -2,8 +2,8 @@
 // and the reopened list is on screen, and drawing a list of 500 reminders.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { newPhone, query, waitForHooks } from '../../tests/e2e/harness';
-import { type HooksWindow, reportRuns, useBenchBed } from './bed';
+import { query } from '../../tests/e2e/harness';
+import { type HooksWindow, reportRuns, startOffline, useBenchBed } from './bed';
 
 const SAVES = 7;
 const DRAWS = 7;
@@ -20,14 +20,7 @@ type Win = HooksWindow;
 
 const bed = useBenchBed();
 
-async function start(): Promise<Page> {
-  const { page } = await newPhone(bed.browser);
-  await page.route('**/api/**', (route) => route.abort());
-  await page.goto(bed.server.url);
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  return page;
-}
+const start = (): Promise<Page> => startOffline(bed);
 
 /** Opens the screen and resolves with the milliseconds from the launcher call to the list on screen. */
 function openTimed(page: Page): Promise<number> {

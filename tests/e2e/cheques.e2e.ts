@@ -84,9 +84,9 @@ test('a cheque of chosen days rings on them, keeps its notifications through a s
 
   await save.click();
   await page.waitForSelector('.org-cheq[data-mode="list"] .org-entry');
-  expect(await page.innerText('.org-entry .collapsible-title')).toBe(
-    'بانک ملت - شعبه ونک - 1402/07/05 - 12,345,678 ريال',
-  );
+  await expect
+    .poll(() => page.innerText('.org-entry .collapsible-title'))
+    .toBe('بانک ملت - شعبه ونک - 1402/07/05 - 12,345,678 ريال');
   const text = 'چک پرداختی بانک ملت - شعبه ونک شماره حساب 0101-22 تاریخ چک 1402/07/05 اجاره دفتر مهر ماه';
   await expect.poll(async () => (await notifications(page)).length).toBe(2);
   const rows = await outbox(page);

@@ -99,7 +99,7 @@ describe('notes', () => {
     expect(await query(page, 'SELECT title, y_text FROM yaddash')).toEqual([
       { title: TITLE, y_text: LINES.join('\n') },
     ]);
-    expect(await page.innerText('.org-entry .collapsible-title')).toBe(TITLE);
+    await expect.poll(() => page.innerText('.org-entry .collapsible-title')).toBe(TITLE);
     await openEntry(page);
     expect(await page.locator('.org-entry .org-note').evaluate((p) => p.textContent)).toBe(LINES.join(' '));
     await expectAccessible(page, 'notes entry');
@@ -219,7 +219,9 @@ describe('medicines', () => {
     await save.click();
 
     await page.waitForSelector('.org-daroo[data-mode="list"] .org-entry');
-    expect(await page.innerText('.org-entry .collapsible-title')).toBe('آموکسی سیلین 500 - مریم احمدی');
+    await expect
+      .poll(() => page.innerText('.org-entry .collapsible-title'))
+      .toBe('آموکسی سیلین 500 - مریم احمدی');
     const rows = await outbox(page, 1);
     expect(rows.map(({ ownerId, title, text, date_time }) => ({ ownerId, title, text, date_time }))).toEqual(
       ['2024-09-26 16:00:00', '2024-09-27 00:00:00', '2024-09-27 08:00:00'].map((date_time) => ({

@@ -102,7 +102,7 @@ test('a reminder saved in the form rings through the notification facility under
 
   await save.click();
   await page.waitForSelector('.org-yadAvar[data-mode="list"] .org-entry');
-  expect(await page.innerText('.org-entry .collapsible-title')).toBe(TITLE);
+  await expect.poll(() => page.innerText('.org-entry .collapsible-title')).toBe(TITLE);
   await expect.poll(async () => (await notifications(page)).length).toBe(2);
   const rows = await outbox(page);
   expect(rows.map(({ ownerId, title, text, date_time }) => ({ ownerId, title, text, date_time }))).toEqual([

@@ -61,7 +61,7 @@ test('a lesson per cell: one row however often it is saved, an empty name keeps 
   await page.fill('#edu-title', MARKUP);
   await page.click('[data-dialog="eduLesson"] .plan-save');
   await saved(page);
-  expect(await page.innerText(cell(3, 2))).toBe(MARKUP);
+  await expect.poll(() => page.innerText(cell(3, 2))).toBe(MARKUP);
   expect(await rows(page)).toEqual([{ title: MARKUP, des: 'کلاس ۱۰۴', dayOfWeek: '3', cTime: '2' }]);
 
   // The back key closes the dialog like the home screen's own; the cross keeps what was stored too.
@@ -73,13 +73,13 @@ test('a lesson per cell: one row however often it is saved, an empty name keeps 
   await page.fill('#edu-title', 'فیزیک');
   await page.click('[data-dialog="eduLesson"] .fsd-close');
   await saved(page);
-  expect(await page.innerText(cell(3, 2))).toBe(MARKUP);
+  await expect.poll(() => page.innerText(cell(3, 2))).toBe(MARKUP);
 
   await openCell(page, 3, 2);
   await page.fill('#edu-title', '');
   await page.click('[data-dialog="eduLesson"] .plan-save');
   await saved(page);
-  expect(await page.innerText(cell(3, 2))).toBe('');
+  await expect.poll(() => page.innerText(cell(3, 2))).toBe('');
   expect(await rows(page)).toEqual([{ title: '', des: 'کلاس ۱۰۴', dayOfWeek: '3', cTime: '2' }]);
 
   await openEdu(page);
@@ -87,6 +87,6 @@ test('a lesson per cell: one row however often it is saved, an empty name keeps 
   await page.fill('#edu-title', 'ورزش');
   await page.click('[data-dialog="eduLesson"] .plan-save');
   await saved(page);
-  expect(await page.innerText(cell(7, 6))).toBe('ورزش');
+  await expect.poll(() => page.innerText(cell(7, 6))).toBe('ورزش');
   expect((await rows(page)).length).toBe(2);
 });

@@ -150,40 +150,73 @@ test('weather: a pick of a city with known coordinates under a 1 MB bundle, to i
   expect(report('weather, pick to cards (1 MB bundle)', runs.slice(1), TARGET_PICK_MS)).toBeGreaterThan(0);
 });
 
-test('compass: one heading reading at the watch pace', async () => {
-  const { page, taskMs } = await start();
-  await run(page, 'compass');
-  await page.waitForSelector('.compass-turn');
-  // The same paced loop without readings: what the page and the loop cost on their own.
-  const round = (readings: boolean) =>
+/**
+ * Main-thread time per step (a heading reading, or a plain turn of the box #t) over rounds of paced steps, less
+ * the same paced loop doing nothing.
+ */
+async function perStep(
+  page: Page,
+  taskMs: () => Promise<number>,
+  step: 'reading' | 'turn',
+): Promise<{ per: number[]; idle: number[] }> {
+  const round = (act: boolean) =>
     timed(taskMs, () =>
       page.evaluate(
-        async ({ n, pace, readings }) => {
+        async ({ n, pace, act, step }) => {
+          const box = document.getElementById('t');
           for (let i = 0; i < n; i++) {
-            if (readings)
+            if (act && step === 'reading')
               window.dispatchEvent(
                 new DeviceOrientationEvent('deviceorientationabsolute', {
                   alpha: (i * 7) % 360,
                   absolute: true,
                 }),
               );
+            else if (act && box) box.style.transform = `rotate(${-((i * 7) % 360)}deg)`;
             await new Promise((ok) => setTimeout(ok, pace));
           }
         },
-        { n: READINGS, pace: READING_PACE_MS, readings },
+        { n: READINGS, pace: READING_PACE_MS, act, step },
       ),
     );
-  const rounds: number[] = [];
+  const per: number[] = [];
   const idle: number[] = [];
   for (let r = 0; r < 5; r++) {
-    const withReadings = await round(true);
+    const acting = await round(true);
     const without = await round(false);
     idle.push(without / READINGS);
-    rounds.push((withReadings - without) / READINGS);
+    per.push((acting - without) / READINGS);
   }
+  return { per, idle };
+}
+
+test('compass: one heading reading at the watch pace', async () => {
+  const { page, taskMs } = await start();
+  await run(page, 'compass');
+  await page.waitForSelector('.compass-turn');
+  const { per, idle } = await perStep(page, taskMs, 'reading');
   expect(await page.$eval('.compass-turn', (el) => (el as HTMLElement).style.transform)).not.toBe('');
   console.log(`compass, the paced loop alone: median ${median(idle).toFixed(2)} ms per 100 ms step`);
+  // What this browser spends on any page for one frame that turns one composited box: the part of a reading
+  // that no change to the app can remove here.
+  const blank = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await blank.setContent(
+    '<div style="width:300px;height:300px;contain:paint"><div id="t" style="width:300px;height:300px;will-change:transform;background:#eee"></div></div>',
+  );
+  const cdp = await blank.context().newCDPSession(blank);
+  await cdp.send('Performance.enable');
+  const blankMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+  };
+  const floor = await perStep(blank, blankMs, 'turn');
+  await blank.close();
+  console.log(
+    `compass, a blank page's frame for the same turn: median ${median(floor.per).toFixed(2)} ms; runs ${floor.per
+      .map((r) => r.toFixed(2))
+      .join(', ')}`,
+  );
   expect(
-    report('compass, per heading reading (100 readings a round)', rounds, TARGET_READING_MS),
+    report('compass, per heading reading (100 readings a round)', per, TARGET_READING_MS),
   ).toBeGreaterThan(0);
 });

@@ -74,6 +74,12 @@ test('the organisation’s days in the member’s colours, with holidays; a colo
   expect(await inMonthFills(page)).toEqual(expectedFills(1));
   const holidays = (await cells(page)).filter((c) => c.holiday).map((c) => c.day);
   expect(holidays).toEqual(['1', '2', '3', '4', '12', '13']);
+  // A fill takes white figures; the filled holidays must still show their red rim.
+  const rims = await page.$$eval('.plan-work .mg-cell.mg-colored[data-holiday]', (list) =>
+    list.map((c) => getComputedStyle(c).borderTopColor),
+  );
+  expect(rims.length).toBeGreaterThan(0);
+  expect(new Set(rims)).toEqual(new Set(['rgb(220, 53, 69)']));
   expect(await page.locator('.plan-legend-label').allInnerTexts()).toEqual([
     'روزهای کاری',
     'پنج شنبه های کاری',

@@ -158,6 +158,7 @@ async function perStep(
   page: Page,
   taskMs: () => Promise<number>,
   step: 'reading' | 'turn',
+  rounds = 5,
 ): Promise<{ per: number[]; idle: number[] }> {
   const round = (act: boolean) =>
     timed(taskMs, () =>
@@ -181,7 +182,7 @@ async function perStep(
     );
   const per: number[] = [];
   const idle: number[] = [];
-  for (let r = 0; r < 5; r++) {
+  for (let r = 0; r < rounds; r++) {
     const acting = await round(true);
     const without = await round(false);
     idle.push(without / READINGS);
@@ -190,15 +191,31 @@ async function perStep(
   return { per, idle };
 }
 
-test('compass: one heading reading at the watch pace', async () => {
+test('compass: one heading reading at the watch pace', { timeout: 480_000 }, async () => {
   const { page, taskMs } = await start();
   await run(page, 'compass');
   await page.waitForSelector('.compass-turn');
+  // A first round warms the page up (compiled handlers, the card's first frames), as the first press and pick
+  // above are left out of their figures.
+  await perStep(page, taskMs, 'reading', 1);
   const { per, idle } = await perStep(page, taskMs, 'reading');
   expect(await page.$eval('.compass-turn', (el) => (el as HTMLElement).style.transform)).not.toBe('');
   console.log(`compass, the paced loop alone: median ${median(idle).toFixed(2)} ms per 100 ms step`);
-  // What this browser spends on any page for one frame that turns one composited box: the part of a reading
-  // that no change to the app can remove here.
+  // The same turn of a plain box laid over the app's page, and in a blank page: what one frame costs there,
+  // whatever turns.
+  await page.evaluate(() => {
+    const clip = document.createElement('div');
+    clip.style.cssText = 'position:fixed;top:0;left:0;width:300px;height:300px;contain:paint';
+    clip.innerHTML =
+      '<div id="t" style="width:300px;height:300px;will-change:transform;background:#eee"></div>';
+    document.body.append(clip);
+  });
+  const inApp = await perStep(page, taskMs, 'turn', 3);
+  console.log(
+    `compass, a plain box turned over the app's page: median ${median(inApp.per).toFixed(2)} ms; runs ${inApp.per
+      .map((r) => r.toFixed(2))
+      .join(', ')}`,
+  );
   const blank = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await blank.setContent(
     '<div style="width:300px;height:300px;contain:paint"><div id="t" style="width:300px;height:300px;will-change:transform;background:#eee"></div></div>',
@@ -209,7 +226,7 @@ test('compass: one heading reading at the watch pace', async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
   };
-  const floor = await perStep(blank, blankMs, 'turn');
+  const floor = await perStep(blank, blankMs, 'turn', 3);
   await blank.close();
   console.log(
     `compass, a blank page's frame for the same turn: median ${median(floor.per).toFixed(2)} ms; runs ${floor.per

@@ -17,6 +17,25 @@ interface Open {
   des: string;
 }
 
+/** A line of the lesson dialog; what the member writes keeps its own direction. */
+function LessonText(props: { id: string; label: string; value: string; onValue(value: string): void }) {
+  return (
+    <div class="col-12">
+      <label class="form-label" for={props.id}>
+        {props.label}
+      </label>
+      <input
+        id={props.id}
+        type="text"
+        class="form-control"
+        dir="auto"
+        value={props.value}
+        onInput={(e) => props.onValue(e.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
 /** The study plan: a week of six periods, a lesson per cell. */
 export default function EduPlanScreen() {
   const db = getDb();
@@ -94,38 +113,18 @@ export default function EduPlanScreen() {
       </div>
       <FullScreenDialog name={LESSON_DIALOG} title="برنامه روز">
         <div class="row g-3">
-          <div class="col-12">
-            <label class="form-label" for="edu-title">
-              نام درس
-            </label>
-            <input
-              id="edu-title"
-              type="text"
-              class="form-control"
-              dir="auto"
-              value={open.title}
-              onInput={(e) => {
-                const title = e.currentTarget.value;
-                setOpen((o) => ({ ...o, title }));
-              }}
-            />
-          </div>
-          <div class="col-12">
-            <label class="form-label" for="edu-des">
-              توضیحات
-            </label>
-            <input
-              id="edu-des"
-              type="text"
-              class="form-control"
-              dir="auto"
-              value={open.des}
-              onInput={(e) => {
-                const des = e.currentTarget.value;
-                setOpen((o) => ({ ...o, des }));
-              }}
-            />
-          </div>
+          <LessonText
+            id="edu-title"
+            label="نام درس"
+            value={open.title}
+            onValue={(title) => setOpen((o) => ({ ...o, title }))}
+          />
+          <LessonText
+            id="edu-des"
+            label="توضیحات"
+            value={open.des}
+            onValue={(des) => setOpen((o) => ({ ...o, des }))}
+          />
         </div>
         <ButtonMessage
           control={button}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { getDb } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { closeFullScreen, FullScreenDialog, openFullScreen } from '../../../ui/FullScreenDialog';
+import { TextLine } from '../shared/TextLine';
 import { useLater } from '../shared/useLater';
 import { cellKey, EDU_WEEKDAYS, type Lesson, PERIODS, readLesson, readTimetable, saveLesson } from './data';
 import '../shared/planning.css';
@@ -15,25 +16,6 @@ interface Open {
   cTime: number;
   title: string;
   des: string;
-}
-
-/** A line of the lesson dialog; what the member writes keeps its own direction. */
-function LessonText(props: { id: string; label: string; value: string; onValue(value: string): void }) {
-  return (
-    <div class="col-12">
-      <label class="form-label" for={props.id}>
-        {props.label}
-      </label>
-      <input
-        id={props.id}
-        type="text"
-        class="form-control"
-        dir="auto"
-        value={props.value}
-        onInput={(e) => props.onValue(e.currentTarget.value)}
-      />
-    </div>
-  );
 }
 
 /** The study plan: a week of six periods, a lesson per cell. */
@@ -113,13 +95,13 @@ export default function EduPlanScreen() {
       </div>
       <FullScreenDialog name={LESSON_DIALOG} title="برنامه روز">
         <div class="row g-3">
-          <LessonText
+          <TextLine
             id="edu-title"
             label="نام درس"
             value={open.title}
             onValue={(title) => setOpen((o) => ({ ...o, title }))}
           />
-          <LessonText
+          <TextLine
             id="edu-des"
             label="توضیحات"
             value={open.des}

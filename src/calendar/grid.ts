@@ -153,14 +153,22 @@ function colorIndex(
   return map;
 }
 
-function build(
+/** What every builder is given: the shown year and month, the selected day, the default day and the occasions. */
+type MonthArgs = [
   year: number | string,
   mount: number | string,
   day: number | string,
   defDay: number | string,
-  events: readonly Occasion[] | null | undefined,
-  opt: Options,
-): GridModel {
+  calendarEvent: readonly Occasion[] | null | undefined,
+];
+/** The roster and work grids are given the day colours and the coloured days too. */
+type ColouredArgs = [
+  ...MonthArgs,
+  dayColors: readonly DayColor[] | null | undefined,
+  daysShift: readonly ColoredDay[] | null | undefined,
+];
+
+function build([year, mount, day, defDay, events]: MonthArgs, opt: Options): GridModel {
   const grid = monthGridDayNumbers(year, mount);
   const m = toNumber(mount);
   const selDay = toNumber(day);
@@ -242,73 +250,36 @@ function build(
 }
 
 /** The home grid: marks, holidays, the month's occasion rows and the selected day's occasions. */
-export function buildCalendar(
-  year: number | string,
-  mount: number | string,
-  day: number | string,
-  defDay: number | string,
-  calendarEvent: readonly Occasion[] | null | undefined,
-): GridModel {
-  return build(year, mount, day, defDay, calendarEvent, {
-    kind: 'home',
-    markSelected: true,
-    markHolidays: true,
-    occasionList: true,
-  });
+export function buildCalendar(...month: MonthArgs): GridModel {
+  return build(month, { kind: 'home', markSelected: true, markHolidays: true, occasionList: true });
 }
 
 /** A cheque/reminder page grid: outside-month, selected and holiday marks. */
-export function buildCalendarForPages(
-  year: number | string,
-  mount: number | string,
-  day: number | string,
-  defDay: number | string,
-  calendarEvent: readonly Occasion[] | null | undefined,
-): GridModel {
-  return build(year, mount, day, defDay, calendarEvent, {
-    kind: 'pages',
-    markSelected: true,
-    markHolidays: true,
-    occasionList: false,
+export function buildCalendarForPages(...month: MonthArgs): GridModel {
+  return build(month, { kind: 'pages', markSelected: true, markHolidays: true, occasionList: false });
+}
+
+function buildColoured(args: ColouredArgs, opt: Omit<Options, 'colors'>): GridModel {
+  const [year, mount, day, defDay, calendarEvent, dayColors, daysShift] = args;
+  return build([year, mount, day, defDay, calendarEvent], {
+    ...opt,
+    colors: colorIndex(dayColors, daysShift),
   });
 }
 
 /** The roster grid: outside-month marks and the colour of each roster day; no selection, no holidays. */
-export function buildCalendarShift(
-  year: number | string,
-  mount: number | string,
-  day: number | string,
-  defDay: number | string,
-  calendarEvent: readonly Occasion[] | null | undefined,
-  dayColors: readonly DayColor[] | null | undefined,
-  daysShift: readonly ColoredDay[] | null | undefined,
-): GridModel {
-  return build(year, mount, day, defDay, calendarEvent, {
+export function buildCalendarShift(...args: ColouredArgs): GridModel {
+  return buildColoured(args, {
     kind: 'shift',
     markSelected: false,
     markHolidays: false,
     occasionList: false,
-    colors: colorIndex(dayColors, daysShift),
   });
 }
 
 /** The work-calendar grid: outside-month and holiday marks and the colour of each classified day; no selection. */
-export function buildCalendarWork(
-  year: number | string,
-  mount: number | string,
-  day: number | string,
-  defDay: number | string,
-  calendarEvent: readonly Occasion[] | null | undefined,
-  dayColors: readonly DayColor[] | null | undefined,
-  daysShift: readonly ColoredDay[] | null | undefined,
-): GridModel {
-  return build(year, mount, day, defDay, calendarEvent, {
-    kind: 'work',
-    markSelected: false,
-    markHolidays: true,
-    occasionList: false,
-    colors: colorIndex(dayColors, daysShift),
-  });
+export function buildCalendarWork(...args: ColouredArgs): GridModel {
+  return buildColoured(args, { kind: 'work', markSelected: false, markHolidays: true, occasionList: false });
 }
 
 /**

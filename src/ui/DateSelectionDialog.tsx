@@ -5,7 +5,7 @@ import { openDialog } from '../core/regions';
 import { state } from '../core/state';
 import { toggleSelectedDate } from './DateSelectionDialogDates';
 import { createCalendarForPages, type GridRequest } from './DateSelectionDialogGrid';
-import { useHeldFocus } from './dialogFocus';
+import { closeFullScreen, FullScreenDialog, openFullScreen } from './FullScreenDialog';
 import { MonthHeader } from './MonthHeader';
 import './DateSelectionDialog.css';
 
@@ -14,11 +14,11 @@ export const DATE_SELECTION_DIALOG = 'dateSelection';
 export const DATE_SELECTION_TITLE = 'انتخاب تاریخ های یاد آوری';
 
 export function openDateSelection(): void {
-  openDialog.value = DATE_SELECTION_DIALOG;
+  openFullScreen(DATE_SELECTION_DIALOG);
 }
 
 export function closeDateSelection(): void {
-  if (openDialog.value === DATE_SELECTION_DIALOG) openDialog.value = null;
+  closeFullScreen(DATE_SELECTION_DIALOG);
 }
 
 /** `nextCalSelD`: the shared selected month moves by m, across year ends. */
@@ -45,7 +45,6 @@ export function DateSelectionDialog(props: DateSelectionDialogProps) {
   const [model, setModel] = useState<GridModel | null>(null);
   const [drawing, setDrawing] = useState(false);
   const [step, setStep] = useState(0);
-  const focusRef = useHeldFocus<HTMLDivElement>(open);
 
   useEffect(() => {
     if (!open) return;
@@ -77,32 +76,15 @@ export function DateSelectionDialog(props: DateSelectionDialogProps) {
   const shown = model ? markPicked(model, props.value) : null;
 
   return (
-    <div
-      ref={focusRef}
-      class="dsd"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="dsd-title"
-      data-dialog={DATE_SELECTION_DIALOG}
-    >
-      <header class="dsd-head">
-        <h2 id="dsd-title" class="dsd-title">
-          {props.title ?? DATE_SELECTION_TITLE}
-        </h2>
-        <button type="button" class="dsd-close" aria-label="بستن" onClick={closeDateSelection}>
-          ×
-        </button>
-      </header>
-      <div class="dsd-body">
-        <MonthHeader model={shown} onStep={move} />
-        <div class={`dsd-grid${drawing ? ' is-drawing' : ''}`} aria-busy={drawing}>
-          {shown && <MonthGrid model={shown} onCellTap={tap} />}
-          {drawing && <span class="spinner-border text-primary dsd-spinner" aria-hidden="true" />}
-        </div>
-        <button type="button" class="btn btn-primary w-100 dsd-done" onClick={closeDateSelection}>
-          ثبت
-        </button>
+    <FullScreenDialog name={DATE_SELECTION_DIALOG} title={props.title ?? DATE_SELECTION_TITLE} kind="dsd">
+      <MonthHeader model={shown} onStep={move} />
+      <div class={`dsd-grid${drawing ? ' is-drawing' : ''}`} aria-busy={drawing}>
+        {shown && <MonthGrid model={shown} onCellTap={tap} />}
+        {drawing && <span class="spinner-border text-primary dsd-spinner" aria-hidden="true" />}
       </div>
-    </div>
+      <button type="button" class="btn btn-primary w-100 dsd-done" onClick={closeDateSelection}>
+        ثبت
+      </button>
+    </FullScreenDialog>
   );
 }

@@ -16,26 +16,36 @@ export interface FullScreenDialogProps {
   /** Its name among the home screen's open dialogs. */
   name: string;
   title: string;
+  /** A class for one dialog's own rules; its title and body get `<kind>-title` and `<kind>-body` too. */
+  kind?: string;
   children: ComponentChildren;
 }
 
 /** A dialog over the whole screen: its title, a closing "×", and its body, drawn only while open. */
-export function FullScreenDialog({ name, title, children }: FullScreenDialogProps) {
+export function FullScreenDialog({ name, title, kind, children }: FullScreenDialogProps) {
   const open = openDialog.value === name;
   const ref = useHeldFocus<HTMLDivElement>(open);
   if (!open) return null;
   const titleId = `fsd-${name}-title`;
+  const also = (part: string) => (kind ? ` ${kind}${part}` : '');
   return (
-    <div ref={ref} class="fsd" role="dialog" aria-modal="true" aria-labelledby={titleId} data-dialog={name}>
+    <div
+      ref={ref}
+      class={`fsd${also('')}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-dialog={name}
+    >
       <header class="fsd-head">
-        <h2 id={titleId} class="fsd-title">
+        <h2 id={titleId} class={`fsd-title${also('-title')}`}>
           {title}
         </h2>
         <button type="button" class="fsd-close" aria-label="بستن" onClick={() => closeFullScreen(name)}>
           ×
         </button>
       </header>
-      <div class="fsd-body">{children}</div>
+      <div class={`fsd-body${also('-body')}`}>{children}</div>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { labelText } from './labelText';
 import { Markup } from './Markup';
-import { Chevron, CloseIcon } from './mediaIcons';
+import { MediaSteps } from './MediaSteps';
+import { CloseIcon } from './mediaIcons';
 import { stepIndex } from './stepIndex';
 import { useSwipe } from './swipe';
 import { closeViewer, type OpenViewer, viewer } from './viewerState';
@@ -89,24 +90,12 @@ export function PictureViewer(props: PictureViewerProps) {
         <CloseIcon />
       </button>
       {count > 1 && (
-        <>
-          <button
-            type="button"
-            class="media-step picture-viewer-prev"
-            aria-label={props.prevLabel ?? 'قبلی'}
-            onClick={() => step(-1)}
-          >
-            <Chevron to="start" />
-          </button>
-          <button
-            type="button"
-            class="media-step picture-viewer-next"
-            aria-label={props.nextLabel ?? 'بعدی'}
-            onClick={() => step(1)}
-          >
-            <Chevron to="end" />
-          </button>
-        </>
+        <MediaSteps
+          part="picture-viewer"
+          prevLabel={props.prevLabel}
+          nextLabel={props.nextLabel}
+          onStep={step}
+        />
       )}
       <p class="picture-viewer-caption" dir="auto">
         <Markup inline html={caption} />

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { Chevron } from './mediaIcons';
+import { MediaSteps } from './MediaSteps';
 import { stepIndex } from './stepIndex';
 import { useSwipe } from './swipe';
 import './media.css';
@@ -56,22 +56,7 @@ export function SlideShow(props: SlideShowProps) {
           />
         ))}
       </div>
-      <button
-        type="button"
-        class="media-step slide-show-prev"
-        aria-label={props.prevLabel ?? 'قبلی'}
-        onClick={() => step(-1)}
-      >
-        <Chevron to="start" />
-      </button>
-      <button
-        type="button"
-        class="media-step slide-show-next"
-        aria-label={props.nextLabel ?? 'بعدی'}
-        onClick={() => step(1)}
-      >
-        <Chevron to="end" />
-      </button>
+      <MediaSteps part="slide-show" prevLabel={props.prevLabel} nextLabel={props.nextLabel} onStep={step} />
     </section>
   );
 }

@@ -1,12 +1,8 @@
+import { iconLine } from './iconLine';
+
 // Line icons of the media widgets, drawn in the current text colour and hidden from screen readers (the buttons
 // that hold them carry the names).
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  'stroke-width': 2,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-} as const;
+const line = { ...iconLine, 'stroke-width': 2 } as const;
 
 /** A chevron that points towards the inline start when `to` is 'start' (right in a right-to-left page). */
 export function Chevron(props: { to: 'start' | 'end' }) {

@@ -1,14 +1,7 @@
 import type { JSX } from 'preact';
+import { iconLine as line } from './iconLine';
 
 // The tools menu's own pictures, drawn on a 24-unit grid in the edition's colours.
-
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  'stroke-width': 1.8,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-} as const;
 
 const shapes: Record<string, JSX.Element> = {
   yadAvar: (

@@ -1,13 +1,6 @@
 // Line icons of the home views, drawn in the current text colour.
 import type { ComponentChildren } from 'preact';
-
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  'stroke-width': 1.8,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-} as const;
+import { iconLine as line } from '../../ui/iconLine';
 
 function Icon(props: { size?: number; children: ComponentChildren }) {
   const s = props.size ?? 24;

@@ -1,4 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
+import { backHandlers } from './handlers';
 import type { BackKey } from './types';
 
 /**
@@ -6,19 +7,9 @@ import type { BackKey } from './types';
  * every press to us instead of closing the app, so leaving is always the app's own decision.
  */
 export function createNativeBackKey(app: AppPlugin, onError: (err: unknown) => void = () => {}): BackKey {
-  const handlers = new Set<() => void>();
+  const { add, press } = backHandlers();
   let exited = false;
   let listening = false;
-
-  const press = () => {
-    for (const handler of [...handlers]) {
-      try {
-        handler();
-      } catch {
-        // a screen's own back rule that fails must not keep the shell's handler from the press
-      }
-    }
-  };
 
   return {
     onPress(handler) {
@@ -30,9 +21,7 @@ export function createNativeBackKey(app: AppPlugin, onError: (err: unknown) => v
           onError(err);
         });
       }
-      const entry = () => handler();
-      handlers.add(entry);
-      return () => handlers.delete(entry);
+      return add(handler);
     },
     exitApp() {
       exited = true;

@@ -1,3 +1,4 @@
+import { backHandlers } from './handlers';
 import type { BackKey } from './types';
 
 /** Marks the history entry that catches the browser's back button. */
@@ -9,19 +10,9 @@ const GUARD_STATE = 'velmora-back-guard';
  * press keeps coming to the app.
  */
 export function createWebBackKey(): BackKey {
-  const handlers = new Set<() => void>();
+  const { add, press } = backHandlers();
   let exited = false;
   let listening = false;
-
-  const press = () => {
-    for (const handler of [...handlers]) {
-      try {
-        handler();
-      } catch {
-        // a screen's own back rule that fails must not keep the shell's handler from the press
-      }
-    }
-  };
 
   const guard = () => {
     if (history.state?.[GUARD_STATE] !== true) history.pushState({ [GUARD_STATE]: true }, '');
@@ -49,9 +40,7 @@ export function createWebBackKey(): BackKey {
   return {
     onPress(handler) {
       listen();
-      const entry = () => handler();
-      handlers.add(entry);
-      return () => handlers.delete(entry);
+      return add(handler);
     },
     exitApp() {
       exited = true;

@@ -5,6 +5,7 @@ import type {
   PendingLocalNotificationSchema,
 } from '@capacitor/local-notifications';
 import { checkRequest, formatDueTime } from './dueTime';
+import { defaultStorage, isStoredNotification, type StoredNotification } from './stored';
 import type {
   DueSource,
   ExactAlarmState,
@@ -97,39 +98,6 @@ function phoneItem(p: PendingLocalNotificationSchema): WindowItem {
   return { id: p.id, at: Number.isFinite(at) ? at : 0, key: typeof extra.key === 'string' ? extra.key : '' };
 }
 
-interface StoredRequest {
-  id: number;
-  title: string;
-  text: string;
-  at: number;
-  sound: string | null;
-  autoCancel?: boolean;
-  ongoing?: boolean;
-  foreground?: boolean;
-  priority?: number;
-}
-
-function isStored(x: unknown): x is StoredRequest {
-  const o = x as StoredRequest;
-  return (
-    typeof o === 'object' &&
-    o !== null &&
-    Number.isSafeInteger(o.id) &&
-    typeof o.title === 'string' &&
-    typeof o.text === 'string' &&
-    Number.isFinite(o.at) &&
-    (o.sound === null || typeof o.sound === 'string')
-  );
-}
-
-function defaultStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Local notifications on the phone's own service, which rings them with the app closed. Because the phone holds
  * only `budget` of them, the app's records stay the list of what is due: the outbox through `refill`, and the
@@ -203,7 +171,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
       if (!Array.isArray(parsed)) return [];
       const now = Date.now();
       return parsed
-        .filter(isStored)
+        .filter(isStoredNotification)
         .filter((s) => s.at > now)
         .map((s) => [s.id, { ...s, at: new Date(s.at) }]);
     } catch {
@@ -212,7 +180,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
   }
 
   function saveHeld(): void {
-    const list: StoredRequest[] = [...held.values()].map((r) => ({ ...r, at: r.at.getTime() }));
+    const list: StoredNotification[] = [...held.values()].map((r) => ({ ...r, at: r.at.getTime() }));
     try {
       storage?.setItem(HELD_STORAGE_KEY, JSON.stringify(list));
     } catch {

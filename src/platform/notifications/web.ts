@@ -1,4 +1,5 @@
 import { checkRequest, formatDueTime } from './dueTime';
+import { defaultStorage, isStoredNotification, type StoredNotification } from './stored';
 import type {
   LocalNotifications,
   NotificationPermissionState,
@@ -32,19 +33,6 @@ export interface NotificationWorker {
   getNotifications(filter?: { tag?: string }): Promise<readonly Notification[]>;
 }
 
-interface StoredItem {
-  id: number;
-  title: string;
-  text: string;
-  /** Due time, milliseconds since the epoch. */
-  at: number;
-  sound: string | null;
-  autoCancel?: boolean;
-  ongoing?: boolean;
-  foreground?: boolean;
-  priority?: number;
-}
-
 export interface WebNotificationsOptions {
   /** Where the schedule is kept; defaults to localStorage. */
   storage?: Storage | null;
@@ -61,14 +49,6 @@ export interface WebNotificationsOptions {
 export interface WebNotifications extends LocalNotifications {
   /** Stops the timer and the listeners (a page being torn down, tests). */
   dispose(): void;
-}
-
-function defaultStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function defaultPlaySound(path: string): Promise<boolean> {
@@ -132,20 +112,7 @@ function browserPermission(): NotificationPermissionState {
   return p === 'granted' || p === 'denied' ? p : 'default';
 }
 
-function isStoredItem(x: unknown): x is StoredItem {
-  const o = x as StoredItem;
-  return (
-    typeof o === 'object' &&
-    o !== null &&
-    Number.isSafeInteger(o.id) &&
-    typeof o.title === 'string' &&
-    typeof o.text === 'string' &&
-    Number.isFinite(o.at) &&
-    (o.sound === null || typeof o.sound === 'string')
-  );
-}
-
-const toPending = (item: StoredItem): PendingNotification => ({
+const toPending = (item: StoredNotification): PendingNotification => ({
   id: item.id,
   title: item.title,
   text: item.text,
@@ -167,23 +134,23 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   const worker = options.worker ?? appWorker;
   const listeners = new Set<(rung: PendingNotification) => void>();
   // Used when storage is unavailable or refuses to write (private mode, quota).
-  let fallback: StoredItem[] = [];
+  let fallback: StoredNotification[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   const shownNotes = new Map<number, Notification>();
 
-  function load(): StoredItem[] {
+  function load(): StoredNotification[] {
     if (!storage) return fallback;
     try {
       const raw = storage.getItem(key);
       if (raw === null) return [];
       const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? parsed.filter(isStoredItem) : [];
+      return Array.isArray(parsed) ? parsed.filter(isStoredNotification) : [];
     } catch {
       return fallback;
     }
   }
 
-  function save(items: StoredItem[]): void {
+  function save(items: StoredNotification[]): void {
     fallback = items;
     try {
       storage?.setItem(key, JSON.stringify(items));
@@ -193,9 +160,9 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   }
 
   /** The stored schedule without items whose time has come; the caller decides what happens to those. */
-  function split(now: number): { due: StoredItem[]; rest: StoredItem[] } {
-    const due: StoredItem[] = [];
-    const rest: StoredItem[] = [];
+  function split(now: number): { due: StoredNotification[]; rest: StoredNotification[] } {
+    const due: StoredNotification[] = [];
+    const rest: StoredNotification[] = [];
     for (const item of load()) (item.at <= now ? due : rest).push(item);
     return { due, rest };
   }
@@ -221,11 +188,11 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     arm();
   }
 
-  function ring(item: StoredItem): void {
+  function ring(item: StoredNotification): void {
     void ringNow(item).catch(() => undefined);
   }
 
-  async function ringNow(item: StoredItem): Promise<void> {
+  async function ringNow(item: StoredNotification): Promise<void> {
     const sound = item.sound
       ? Promise.resolve(playSound(item.sound)).catch(() => false)
       : Promise.resolve(false);
@@ -235,7 +202,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   }
 
   /** Shows `item` on the device; false where the browser refuses. `silent` when the page plays its sound. */
-  async function show(item: StoredItem, silent: boolean): Promise<boolean> {
+  async function show(item: StoredNotification, silent: boolean): Promise<boolean> {
     const options: NotificationOptions = {
       body: item.text,
       tag: tagOf(item.id),

@@ -1,12 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { hideLayer } from '../../../core/layer';
-import { showPageArea } from '../../../core/navigation';
-import { pageScreen, view } from '../../../core/regions';
 import { registerOp, runOp, type ScreenProps } from '../../../core/registry';
 import { type Agancy, readBundleKey } from '../../../server/bundle';
 import { TypeAhead } from '../../../ui/TypeAhead';
 import { useOpening } from '../../../ui/useOpening';
 import { DirectoryCards } from '../shared/DirectoryCards';
+import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
 import {
   agancyHeader,
   agancyLines,
@@ -61,8 +59,7 @@ export default function AgancyScreen(_props: ScreenProps) {
 
   useEffect(() => {
     shown = ops;
-    const key = pageScreen.peek()?.key;
-    const stillShown = () => opening.alive() && view.peek() === 'page' && pageScreen.peek()?.key === key;
+    const stillShown = shownCheck(opening);
     let round = 0;
     let latest = 0;
 
@@ -81,22 +78,17 @@ export default function AgancyScreen(_props: ScreenProps) {
       return 'done';
     };
 
-    opening.later(async () => {
-      const read = await readBundleKey('Agancy');
-      if (!opening.alive()) return;
-      if (!read.ok) {
-        opening.later(() => {
-          if (stillShown()) runOp('agancy');
-        }, REOPEN_MS);
-        return;
-      }
-      setSuggestions(agancySuggestions(read.value));
-      setList({ records: read.value, withCode: false, round: 0 });
-      showPageArea();
-      opening.later(() => {
-        if (stillShown()) hideLayer(LAYER_OUT_MS);
-      }, LAYER_OUT_DELAY_MS);
-    }, READ_DELAY_MS);
+    readBundleScreen(
+      opening,
+      'Agancy',
+      { delayMs: READ_DELAY_MS, reopenMs: REOPEN_MS },
+      reopener(stillShown, 'agancy'),
+      (records) => {
+        setSuggestions(agancySuggestions(records));
+        setList({ records, withCode: false, round: 0 });
+        showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
+      },
+    );
 
     return () => {
       if (shown === ops) shown = null;

@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
-import { hideLayer } from '../../../core/layer';
-import { showPageArea } from '../../../core/navigation';
-import { pageScreen, view } from '../../../core/regions';
-import { runOp, type ScreenProps } from '../../../core/registry';
+import type { ScreenProps } from '../../../core/registry';
 import { type Branch, readBundleKeys } from '../../../server/bundle';
 import { ProvinceCitySelect, type SelectOption } from '../../../ui/ProvinceCitySelect';
 import { useOpening } from '../../../ui/useOpening';
 import { DirectoryCards } from '../shared/DirectoryCards';
+import { reopener, shownCheck, showScreen } from '../shared/screenOpening';
 import {
   branchesOfCity,
   branchesOfProvince,
@@ -41,15 +39,12 @@ export default function BranchScreen(_props: ScreenProps) {
   const [latest] = useState(() => ({ choice: 0, round: 0 }));
 
   useEffect(() => {
-    const key = pageScreen.peek()?.key;
-    const stillShown = () => opening.alive() && view.peek() === 'page' && pageScreen.peek()?.key === key;
+    const stillShown = shownCheck(opening);
     opening.later(async () => {
       const r = await read();
       if (!opening.alive()) return;
       if (!r.ok) {
-        opening.later(() => {
-          if (stillShown()) runOp('branch');
-        }, REOPEN_MS);
+        opening.later(reopener(stillShown, 'branch'), REOPEN_MS);
         return;
       }
       const provinces = provinceChoice(r.value.pros);
@@ -60,10 +55,7 @@ export default function BranchScreen(_props: ScreenProps) {
         city: NO_CITY,
       });
       setList({ records: r.value.Branch, round: 0 });
-      showPageArea();
-      opening.later(() => {
-        if (stillShown()) hideLayer(LAYER_OUT_MS);
-      }, LAYER_OUT_DELAY_MS);
+      showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
     }, READ_DELAY_MS);
   }, []);
 

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { hideLayer } from '../../../core/layer';
 import { showPageArea } from '../../../core/navigation';
-import { pageScreen, view } from '../../../core/regions';
 import { registerOp, runOp, type ScreenProps } from '../../../core/registry';
 import { state } from '../../../core/state';
 import { likeDisLike, sendComment as postComment } from '../../../server/api';
-import { type ContentItem, readBundleKey } from '../../../server/bundle';
+import type { ContentItem } from '../../../server/bundle';
 import { AttachmentList } from '../../../ui/AttachmentList';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { isPlainText, loadSanitizer, Markup } from '../../../ui/Markup';
@@ -16,6 +15,7 @@ import { useOpening } from '../../../ui/useOpening';
 import { openViewer, viewer } from '../../../ui/viewerState';
 import { type SortedAttachments, sortAttachments } from '../shared/attachments';
 import { installContentBackRule } from '../shared/backRule';
+import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
 import {
   approvedComments,
   CONNECTION_FAILED_TEXT,
@@ -219,48 +219,42 @@ export default function ContentScreen({ args }: ScreenProps) {
     installContentBackRule();
     // Pages carry markup: the sanitiser is on its way while the bundle is read, so no body shows blank.
     loadSanitizer().catch(() => undefined);
-    const key = pageScreen.peek()?.key;
-    // The member is still looking at this opening: neither another screen nor a home view has replaced it.
-    const stillShown = () => opening.alive() && view.peek() === 'page' && pageScreen.peek()?.key === key;
+    const stillShown = shownCheck(opening);
 
-    opening.later(async () => {
-      const read = await readBundleKey('Content');
-      if (!opening.alive()) return;
-      if (!read.ok) {
-        opening.later(() => {
-          if (stillShown()) runOp('menuFunc', menuId);
-        }, REOPEN_MS);
-        return;
-      }
-      const entry = chooseEntry(read.value, menuId);
-      if (!entry) {
-        setPage({ kind: 'unmatched' });
-        opening.later(() => {
-          if (!stillShown()) return;
-          setPage({ kind: 'none' });
-          showPageArea();
-          hideLayer(NO_CONTENT_LAYER_OUT_MS);
-        }, NO_CONTENT_DELAY_MS);
-        return;
-      }
-      if (!isPlainText(entry.title) || !isPlainText(entry.text)) await loadSanitizer().catch(() => undefined);
-      if (!stillShown()) return;
+    readBundleScreen(
+      opening,
+      'Content',
+      { delayMs: READ_DELAY_MS, reopenMs: REOPEN_MS },
+      reopener(stillShown, 'menuFunc', menuId),
+      async (entries) => {
+        const entry = chooseEntry(entries, menuId);
+        if (!entry) {
+          setPage({ kind: 'unmatched' });
+          opening.later(() => {
+            if (!stillShown()) return;
+            setPage({ kind: 'none' });
+            showPageArea();
+            hideLayer(NO_CONTENT_LAYER_OUT_MS);
+          }, NO_CONTENT_DELAY_MS);
+          return;
+        }
+        if (!isPlainText(entry.title) || !isPlainText(entry.text))
+          await loadSanitizer().catch(() => undefined);
+        if (!stillShown()) return;
 
-      const vote = async (like: boolean) => {
-        const r = await likeDisLike(entry.id, like);
-        if (!opening.alive() || !r.ok) return;
-        setCounts((c) => countsAfterVote(c, r.value));
-      };
-      ops.vote = (like) => void vote(like);
-      setCounts({ likes: entry.likes, dislikes: entry.dislikes });
-      setPage({ kind: 'entry', entry, media: sortAttachments(entry.Attachments) });
-      // Every opening of a page casts one like; the counters then show the server's counts.
-      void vote(true);
-      showPageArea();
-      opening.later(() => {
-        if (stillShown()) hideLayer(LAYER_OUT_MS);
-      }, LAYER_OUT_DELAY_MS);
-    }, READ_DELAY_MS);
+        const vote = async (like: boolean) => {
+          const r = await likeDisLike(entry.id, like);
+          if (!opening.alive() || !r.ok) return;
+          setCounts((c) => countsAfterVote(c, r.value));
+        };
+        ops.vote = (like) => void vote(like);
+        setCounts({ likes: entry.likes, dislikes: entry.dislikes });
+        setPage({ kind: 'entry', entry, media: sortAttachments(entry.Attachments) });
+        // Every opening of a page casts one like; the counters then show the server's counts.
+        void vote(true);
+        showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
+      },
+    );
 
     return () => {
       if (shown === ops) shown = null;

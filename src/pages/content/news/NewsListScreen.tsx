@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { runOp, type ScreenProps } from '../../../core/registry';
 import { serverFileUrl } from '../../../server/address';
 import { type ListCategory, readFeedList, readNewsList } from '../../../server/answers';
-import { newsList, rssList } from '../../../server/api';
+import { type ApiResult, newsList, rssList } from '../../../server/api';
 import { Markup } from '../../../ui/Markup';
 import { useOpening } from '../../../ui/useOpening';
 import { loadServerScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
@@ -64,54 +64,72 @@ function ListPage(props: { drawn: Drawn | null; open: string; pictures: boolean 
   );
 }
 
-/** A news category: its picture and one row per item, each opening the item. */
-export function NewsScreen({ args }: ScreenProps) {
-  const categoryId = args[0];
+/**
+ * Loads a category's list and shows the screen once it is drawn; `draw` gives null when the answer opened another
+ * screen instead.
+ */
+function useCategoryList<T>(
+  reopenOp: string,
+  categoryId: unknown,
+  request: () => Promise<ApiResult<T>>,
+  draw: (answer: T, stillShown: () => boolean) => Drawn | null,
+): Drawn | null {
   const opening = useOpening();
   const [drawn, setDrawn] = useState<Drawn | null>(null);
   useEffect(() => {
     const stillShown = shownCheck(opening);
     return loadServerScreen(opening, {
-      request: () => newsList(categoryId as number),
-      reopen: reopener(stillShown, 'news', categoryId),
+      request,
+      reopen: reopener(stillShown, reopenOp, categoryId),
       onAnswer: (answer) => {
-        const list = readNewsList(answer);
-        setDrawn({
-          category: list.newsCat,
-          // An item without a picture path shows none, rather than the server's base address.
-          rows: list.news.map((n) => ({
-            id: n.id,
-            title: n.title,
-            picture: n.img_url ? serverFileUrl(n.img_url) : null,
-          })),
-        });
+        const next = draw(answer, stillShown);
+        if (!next) return;
+        setDrawn(next);
         showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
       },
     });
   }, []);
+  return drawn;
+}
+
+/** A news category: its picture and one row per item, each opening the item. */
+export function NewsScreen({ args }: ScreenProps) {
+  const categoryId = args[0];
+  const drawn = useCategoryList(
+    'news',
+    categoryId,
+    () => newsList(categoryId as number),
+    (answer) => {
+      const list = readNewsList(answer);
+      return {
+        category: list.newsCat,
+        // An item without a picture path shows none, rather than the server's base address.
+        rows: list.news.map((n) => ({
+          id: n.id,
+          title: n.title,
+          picture: n.img_url ? serverFileUrl(n.img_url) : null,
+        })),
+      };
+    },
+  );
   return <ListPage drawn={drawn} open="newsD" pictures />;
 }
 
 /** A feed category: one line per feed; a category of exactly one feed opens that feed's items at once. */
 export function FeedsScreen({ args }: ScreenProps) {
   const categoryId = args[0];
-  const opening = useOpening();
-  const [drawn, setDrawn] = useState<Drawn | null>(null);
-  useEffect(() => {
-    const stillShown = shownCheck(opening);
-    return loadServerScreen(opening, {
-      request: () => rssList(categoryId as number),
-      reopen: reopener(stillShown, 'rss', categoryId),
-      onAnswer: (answer) => {
-        const list = readFeedList(answer);
-        if (list.rssAddr.length === 1) {
-          if (stillShown()) runOp('rssD', list.rssAddr[0].id);
-          return;
-        }
-        setDrawn({ category: list.rssCat, rows: list.rssAddr });
-        showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
-      },
-    });
-  }, []);
+  const drawn = useCategoryList(
+    'rss',
+    categoryId,
+    () => rssList(categoryId as number),
+    (answer, stillShown) => {
+      const list = readFeedList(answer);
+      if (list.rssAddr.length === 1) {
+        if (stillShown()) runOp('rssD', list.rssAddr[0].id);
+        return null;
+      }
+      return { category: list.rssCat, rows: list.rssAddr };
+    },
+  );
   return <ListPage drawn={drawn} open="rssD" pictures={false} />;
 }

@@ -1,3 +1,4 @@
+import type { InputHTMLAttributes } from 'preact';
 import { DIGITS_MAX, digitsOnly } from './checks';
 
 interface FieldProps {
@@ -10,33 +11,38 @@ interface FieldProps {
   autoComplete?: string;
 }
 
+/**
+ * What makes one kind of field: a whole set of input attributes, so the type checker sees each `type` with the
+ * attributes that go with it (a bare `type` union is refused by Preact's input typing).
+ */
+type InputKind = InputHTMLAttributes & { autoComplete: string };
+
 const enterPresses = (onEnter: () => void) => (e: KeyboardEvent) => {
   if (e.key !== 'Enter') return;
   e.preventDefault();
   onEnter();
 };
 
-/**
- * A text field that keeps digits only (Persian ones too), at most 11. Not `type="number"`: that would drop
- * Persian digits and ignore the length limit.
- */
-export function DigitsField(props: FieldProps) {
+/** `keep` filters what is typed; without it the value is taken exactly as typed. */
+function LineField({
+  kind,
+  keep,
+  ...props
+}: FieldProps & { kind: InputKind; keep?: (typed: string) => string }) {
   return (
     <div class="mb-3">
       <label class="form-label" for={props.id}>
         {props.label}
       </label>
       <input
+        {...kind}
         id={props.id}
         class="form-control"
-        type="text"
-        inputMode="numeric"
-        dir="ltr"
-        maxLength={DIGITS_MAX}
-        autoComplete={props.autoComplete ?? 'off'}
+        autoComplete={props.autoComplete ?? kind.autoComplete}
         value={props.value}
         onInput={(e) => {
-          const kept = digitsOnly(e.currentTarget.value);
+          if (!keep) return props.onValue(e.currentTarget.value);
+          const kept = keep(e.currentTarget.value);
           // The field must drop a refused character even when the kept value did not change.
           e.currentTarget.value = kept;
           props.onValue(kept);
@@ -47,44 +53,22 @@ export function DigitsField(props: FieldProps) {
   );
 }
 
-/** A password field: what is typed stays hidden, and it is taken exactly as typed. */
-export function PasswordField(props: FieldProps) {
-  return (
-    <div class="mb-3">
-      <label class="form-label" for={props.id}>
-        {props.label}
-      </label>
-      <input
-        id={props.id}
-        class="form-control"
-        type="password"
-        dir="ltr"
-        autoComplete={props.autoComplete ?? 'current-password'}
-        value={props.value}
-        onInput={(e) => props.onValue(e.currentTarget.value)}
-        onKeyDown={enterPresses(props.onEnter)}
-      />
-    </div>
-  );
-}
+/**
+ * Digits only (Persian ones too), at most 11. Not `type="number"`: that would drop Persian digits and ignore the
+ * length limit.
+ */
+const digits: InputKind = {
+  type: 'text',
+  inputMode: 'numeric',
+  dir: 'ltr',
+  maxLength: DIGITS_MAX,
+  autoComplete: 'off',
+};
+/** What is typed stays hidden. */
+const password: InputKind = { type: 'password', dir: 'ltr', autoComplete: 'current-password' };
+/** Written right to left. */
+const text: InputKind = { type: 'text', dir: 'rtl', autoComplete: 'off' };
 
-/** A text field written right to left. */
-export function TextField(props: FieldProps) {
-  return (
-    <div class="mb-3">
-      <label class="form-label" for={props.id}>
-        {props.label}
-      </label>
-      <input
-        id={props.id}
-        class="form-control"
-        type="text"
-        dir="rtl"
-        autoComplete={props.autoComplete ?? 'off'}
-        value={props.value}
-        onInput={(e) => props.onValue(e.currentTarget.value)}
-        onKeyDown={enterPresses(props.onEnter)}
-      />
-    </div>
-  );
-}
+export const DigitsField = (props: FieldProps) => <LineField {...props} kind={digits} keep={digitsOnly} />;
+export const PasswordField = (props: FieldProps) => <LineField {...props} kind={password} />;
+export const TextField = (props: FieldProps) => <LineField {...props} kind={text} />;

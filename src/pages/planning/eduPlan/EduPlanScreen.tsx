@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { getDb } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { closeFullScreen, FullScreenDialog, openFullScreen } from '../../../ui/FullScreenDialog';
+import { TextLine } from '../shared/TextLine';
 import { useLater } from '../shared/useLater';
 import { cellKey, EDU_WEEKDAYS, type Lesson, PERIODS, readLesson, readTimetable, saveLesson } from './data';
 import '../shared/planning.css';
@@ -94,38 +95,18 @@ export default function EduPlanScreen() {
       </div>
       <FullScreenDialog name={LESSON_DIALOG} title="برنامه روز">
         <div class="row g-3">
-          <div class="col-12">
-            <label class="form-label" for="edu-title">
-              نام درس
-            </label>
-            <input
-              id="edu-title"
-              type="text"
-              class="form-control"
-              dir="auto"
-              value={open.title}
-              onInput={(e) => {
-                const title = e.currentTarget.value;
-                setOpen((o) => ({ ...o, title }));
-              }}
-            />
-          </div>
-          <div class="col-12">
-            <label class="form-label" for="edu-des">
-              توضیحات
-            </label>
-            <input
-              id="edu-des"
-              type="text"
-              class="form-control"
-              dir="auto"
-              value={open.des}
-              onInput={(e) => {
-                const des = e.currentTarget.value;
-                setOpen((o) => ({ ...o, des }));
-              }}
-            />
-          </div>
+          <TextLine
+            id="edu-title"
+            label="نام درس"
+            value={open.title}
+            onValue={(title) => setOpen((o) => ({ ...o, title }))}
+          />
+          <TextLine
+            id="edu-des"
+            label="توضیحات"
+            value={open.des}
+            onValue={(des) => setOpen((o) => ({ ...o, des }))}
+          />
         </div>
         <ButtonMessage
           control={button}

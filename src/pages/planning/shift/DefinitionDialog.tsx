@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { FullScreenDialog } from '../../../ui/FullScreenDialog';
 import type { FormValues } from '../../../ui/fieldChecks';
+import { TextLine } from '../shared/TextLine';
 import { definitionFailure, newShiftOf } from './checks';
 import type { NewShift } from './data';
 import { ORDER_CODES, orderLabel } from './orders';
@@ -36,19 +37,7 @@ export function DefinitionDialog(props: { onSave(shift: NewShift): Promise<void>
     <FullScreenDialog name={DEFINE_DIALOG} title="تعریف شیفت">
       <p class="plan-hint">عدد 0 (صفر) برای مواردی که در شیفت نیستند</p>
       <div class="row g-3">
-        <div class="col-12">
-          <label class="form-label" for="shift-title">
-            عنوان شیفت
-          </label>
-          <input
-            id="shift-title"
-            type="text"
-            class="form-control"
-            dir="auto"
-            value={form.title}
-            onInput={(e) => set('title', e.currentTarget.value)}
-          />
-        </div>
+        <TextLine id="shift-title" label="عنوان شیفت" value={form.title} onValue={(v) => set('title', v)} />
         {COUNT_FIELDS.map(([name, label]) => (
           <div key={name} class="col-6">
             <label class="form-label" for={`shift-${name}`}>

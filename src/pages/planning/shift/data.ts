@@ -31,14 +31,8 @@ export interface ShiftRow {
   stat: number;
 }
 
-export interface NewShift {
-  title: string;
-  rooz: number;
-  shab: number;
-  asr: number;
-  este: number;
-  start_from: number;
-}
+/** A roster as the definition dialog hands it on: the row before the database gives it an id and a state. */
+export type NewShift = Omit<ShiftRow, 'id' | 'stat'>;
 
 const ignore = () => undefined;
 

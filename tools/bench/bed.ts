@@ -1,7 +1,15 @@
 // What every browser measurement shares: the test build served statically, one Chromium, and a median.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic, waitForHooks } from '../../tests/e2e/harness';
+import {
+  appStarted,
+  bundleFiles,
+  launchBrowser,
+  newPhone,
+  type Served,
+  seedFiles,
+  serveStatic,
+} from '../../tests/e2e/harness';
 
 export interface BenchBed {
   readonly browser: Browser;
@@ -52,12 +60,69 @@ export type HooksWindow = {
   velmoraTest: { ready: Promise<void>; run(name: string, ...args: unknown[]): Promise<unknown> };
 };
 
-/** A phone page on the test build with every server call refused, once its hooks are ready. */
-export async function startOffline(bed: BenchBed): Promise<Page> {
-  const { page } = await newPhone(bed.browser);
+/** Every server call refused, as without a network. */
+const refuseApi = async (page: Page): Promise<void> => {
   await page.route('**/api/**', (route) => route.abort());
+};
+
+/** A phone page on the test build with `route` standing in for the server, once its hooks are ready. */
+async function startPage(bed: BenchBed, route: (page: Page) => Promise<void>): Promise<Page> {
+  const { page } = await newPhone(bed.browser);
+  await route(page);
   await page.goto(bed.server.url);
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as HooksWindow).velmoraTest.ready);
+  await appStarted(page);
   return page;
+}
+
+/** A phone page on the test build with every server call refused, once its hooks are ready. */
+export function startOffline(bed: BenchBed): Promise<Page> {
+  return startPage(bed, refuseApi);
+}
+
+/**
+ * A phone page started again on `index` as its stored bundle, its home screen drawn (no layer up). `route` stands
+ * in for the server; by default every server call is refused.
+ */
+export async function startOnBundle(
+  bed: BenchBed,
+  index: string,
+  route: (page: Page) => Promise<void> = refuseApi,
+): Promise<Page> {
+  const page = await startPage(bed, route);
+  await seedFiles(page, bundleFiles(index));
+  await page.reload();
+  await appStarted(page);
+  await page.waitForFunction(() => document.querySelector('#layer')?.getAttribute('data-visible') === '0');
+  return page;
+}
+
+/** Runs a launcher and resolves with the milliseconds from its call to the first `mark` after it. */
+export function launchToMark(page: Page, launcher: string, mark: string): Promise<number> {
+  return page.evaluate(
+    async ([name, m]) => {
+      const t0 = performance.now();
+      await (window as unknown as HooksWindow).velmoraTest.run(name);
+      for (;;) {
+        const e = performance.getEntriesByName(m).find((x) => x.startTime >= t0);
+        if (e) return e.startTime - t0;
+        await new Promise((ok) => setTimeout(ok, 1));
+      }
+    },
+    [launcher, mark] as const,
+  );
+}
+
+/** Waits for a `to` mark after the last `from` mark and resolves with the milliseconds between them. */
+export function markToMark(page: Page, from: string, to: string): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      for (;;) {
+        const s = performance.getEntriesByName(a).at(-1);
+        const e = s && performance.getEntriesByName(b).find((x) => x.startTime > s.startTime);
+        if (s && e) return e.startTime - s.startTime;
+        await new Promise((ok) => setTimeout(ok, 1));
+      }
+    },
+    [from, to] as const,
+  );
 }

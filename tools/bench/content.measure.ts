@@ -6,10 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
-import { bundleFiles, newPhone, seedFiles, waitForHooks } from '../../tests/e2e/harness';
 import { loadCatalogue } from '../content-server/content/catalogue.js';
 import { generateLargeBundle } from '../content-server/generate-large.js';
-import { type HooksWindow, reportRuns, useBenchBed } from './bed';
+import { type HooksWindow, reportRuns, startOnBundle, useBenchBed } from './bed';
 
 const RUNS = 9;
 const LEAF = 140;
@@ -27,31 +26,22 @@ const largeDir = mkdtempSync(join(tmpdir(), 'velmora-bench-content-'));
 afterAll(() => rmSync(largeDir, { recursive: true, force: true }));
 
 /** The app on the test build with `index` stored; votes are answered at once and server files come from disk. */
-async function start(index: string): Promise<Page> {
-  const { page } = await newPhone(bed.browser);
-  await page.route('**/api/**', (route) =>
-    route.request().url().endsWith('/likeDisLike')
-      ? route.fulfill({ contentType: 'application/json', body: '{"status":true,"like":151,"unlike":3}' })
-      : route.abort(),
-  );
-  await page.route('**/files/**', (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/files\//, '');
-    try {
-      route.fulfill({ body: readFileSync(join(FILES, path)) });
-    } catch {
-      route.fulfill({ status: 404 });
-    }
+const start = (index: string): Promise<Page> =>
+  startOnBundle(bed, index, async (page) => {
+    await page.route('**/api/**', (route) =>
+      route.request().url().endsWith('/likeDisLike')
+        ? route.fulfill({ contentType: 'application/json', body: '{"status":true,"like":151,"unlike":3}' })
+        : route.abort(),
+    );
+    await page.route('**/files/**', (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/files\//, '');
+      try {
+        route.fulfill({ body: readFileSync(join(FILES, path)) });
+      } catch {
+        route.fulfill({ status: 404 });
+      }
+    });
   });
-  await page.goto(bed.server.url);
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  await seedFiles(page, bundleFiles(index));
-  await page.reload();
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  await page.waitForFunction(() => document.querySelector('#layer')?.getAttribute('data-visible') === '0');
-  return page;
-}
 
 /** Milliseconds from the launcher call to the page area shown with the entry drawn. */
 function openTimed(page: Page): Promise<number> {

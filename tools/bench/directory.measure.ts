@@ -5,10 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { bundleFiles, newPhone, seedFiles, waitForHooks } from '../../tests/e2e/harness';
 import { loadCatalogue, SAMPLE_DIR } from '../content-server/content/catalogue.js';
 import { makeAgencies } from '../content-server/content/directory.js';
-import { median, useBenchBed } from './bed';
+import { reportRuns, startOnBundle, useBenchBed } from './bed';
 
 const MEMBERS = 5000;
 const RUNS = 7;
@@ -25,13 +24,6 @@ type Win = {
 
 const bed = useBenchBed();
 
-function report(what: string, runs: number[], target: number): void {
-  const m = median(runs);
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
-  );
-}
-
 function largeBundle(): { text: string; civil: number } {
   const read = (file: string) => JSON.parse(readFileSync(join(SAMPLE_DIR, file), 'utf8'));
   const agencies = makeAgencies({
@@ -41,20 +33,6 @@ function largeBundle(): { text: string; civil: number } {
   });
   const text = JSON.stringify({ version: 1, ...loadCatalogue().bundle, Agancy: agencies });
   return { text, civil: agencies.filter((a) => a.des === 'عمران').length };
-}
-
-async function start(index: string): Promise<Page> {
-  const { page } = await newPhone(bed.browser);
-  await page.route('**/api/**', (route) => route.abort());
-  await page.goto(bed.server.url);
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  await seedFiles(page, bundleFiles(index));
-  await page.reload();
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  await page.waitForFunction(() => document.querySelector('#layer')?.getAttribute('data-visible') === '0');
-  return page;
 }
 
 /** Milliseconds from the launcher call to the full list in the shown page area, and the longest task meanwhile. */
@@ -129,7 +107,7 @@ function keyTimed(page: Page, typed: string): Promise<{ ms: number; offered: num
 
 test(`agency directory with ${MEMBERS} members: opening, a discipline search, a keystroke`, async () => {
   const { text, civil } = largeBundle();
-  const page = await start(text);
+  const page = await startOnBundle(bed, text);
   await openTimed(page, MEMBERS);
   const opens: number[] = [];
   const longest: number[] = [];
@@ -139,19 +117,19 @@ test(`agency directory with ${MEMBERS} members: opening, a discipline search, a 
     longest.push(r.longest);
   }
   const mb = (Buffer.byteLength(text) / 1048576).toFixed(1);
-  report(
+  reportRuns(
     `agency directory open, ${MEMBERS} members (${mb} MB bundle; the ${READ_DELAY_MS} ms delay left out)`,
     opens,
     TARGET_OPEN_MS,
   );
-  report('  longest main-thread task during the opening', longest, TARGET_LONG_TASK_MS);
+  reportRuns('  longest main-thread task during the opening', longest, TARGET_LONG_TASK_MS);
 
   const searches: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await openTimed(page, MEMBERS);
     searches.push(await searchTimed(page, civil));
   }
-  report(
+  reportRuns(
     `discipline search "عمران" (${civil} cards, the re-read included) until painted`,
     searches,
     TARGET_SEARCH_MS,
@@ -172,7 +150,7 @@ test(`agency directory with ${MEMBERS} members: opening, a discipline search, a 
     await keyTimed(page, '');
   }
   expect(offered).toBeGreaterThan(0);
-  report(
+  reportRuns(
     `keystroke "رض" → "رضا" in the name field until ${offered} suggestions are painted`,
     keys,
     TARGET_KEY_MS,
@@ -185,7 +163,7 @@ test(`agency directory with ${MEMBERS} members: opening, a discipline search, a 
     widest = r.offered;
     await keyTimed(page, '');
   }
-  report(
+  reportRuns(
     `  first keystroke "ر" (the widest list: ${widest} suggestions, a screenful painted first)`,
     first,
     TARGET_KEY_MS,

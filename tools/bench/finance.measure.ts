@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { query } from '../../tests/e2e/harness';
-import { type HooksWindow, reportRuns, startOffline, useBenchBed } from './bed';
+import { type HooksWindow, launchToMark, reportRuns, startOffline, useBenchBed } from './bed';
 
 const RUNS = 7;
 const COUNT = 120;
@@ -23,20 +23,8 @@ const bed = useBenchBed();
 const start = (): Promise<Page> => startOffline(bed);
 
 /** Runs a launcher and resolves with the milliseconds until its list is on screen. */
-function openTimed(page: Page, launcher: string): Promise<number> {
-  return page.evaluate(
-    async ([launcher, mark]) => {
-      const t0 = performance.now();
-      await (window as unknown as Win).velmoraTest.run(launcher);
-      for (;;) {
-        const listed = performance.getEntriesByName(mark).find((e) => e.startTime >= t0);
-        if (listed) return listed.startTime - t0;
-        await new Promise((ok) => setTimeout(ok, 1));
-      }
-    },
-    [launcher, LISTED_MARK] as const,
-  );
-}
+const openTimed = (page: Page, launcher: string): Promise<number> =>
+  launchToMark(page, launcher, LISTED_MARK);
 
 test(`a plan of ${COUNT} monthly instalments: redraw after the save, its list, one tick`, async () => {
   const page = await start();

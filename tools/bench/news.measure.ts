@@ -6,10 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
-import { bundleFiles, newPhone, seedFiles, waitForHooks } from '../../tests/e2e/harness';
 import { loadCatalogue } from '../content-server/content/catalogue.js';
 import { generateLargeBundle } from '../content-server/generate-large.js';
-import { median, useBenchBed } from './bed';
+import { reportRuns, startOnBundle, useBenchBed } from './bed';
 
 const RUNS = 9;
 /** The feed screen sends its request this long after it opens: the app's own delay, not work. */
@@ -31,13 +30,6 @@ const bed = useBenchBed();
 const largeDir = mkdtempSync(join(tmpdir(), 'velmora-bench-news-'));
 afterAll(() => rmSync(largeDir, { recursive: true, force: true }));
 
-function report(what: string, runs: number[], target: number): void {
-  const m = median(runs);
-  console.log(
-    `${what}: median ${m.toFixed(1)} ms (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
-  );
-}
-
 function feedDocument(): string {
   const items = Array.from(
     { length: FEED_ITEMS },
@@ -45,20 +37,6 @@ function feedDocument(): string {
       `<item><title>خبر شماره ${i + 1} درباره ساختمان &amp; شهر</title><link>https://news.example.org/${i + 1}</link></item>`,
   ).join('');
   return `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>t</title>${items}</channel></rss>`;
-}
-
-async function start(index: string, route: (page: Page) => Promise<void>): Promise<Page> {
-  const { page } = await newPhone(bed.browser);
-  await route(page);
-  await page.goto(bed.server.url);
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  await seedFiles(page, bundleFiles(index));
-  await page.reload();
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
-  await page.waitForFunction(() => document.querySelector('#layer')?.getAttribute('data-visible') === '0');
-  return page;
 }
 
 /** Milliseconds from the launcher call until `ready` holds for the page area. */
@@ -97,7 +75,7 @@ function timed(page: Page, launcher: string, arg: number, ready: 'feed' | 'galle
 test(`feed of ${FEED_ITEMS} items: rssD → links on screen`, async () => {
   const demo = JSON.stringify({ version: 1, ...loadCatalogue().bundle });
   const feed = feedDocument();
-  const page = await start(demo, async (p) => {
+  const page = await startOnBundle(bed, demo, async (p) => {
     await p.route('**/api/**', (route) =>
       route.request().url().endsWith('/rss')
         ? route.fulfill({
@@ -115,7 +93,11 @@ test(`feed of ${FEED_ITEMS} items: rssD → links on screen`, async () => {
   for (let i = 0; i < RUNS; i++)
     runs.push((await timed(page, 'rssD', 1, 'feed', FEED_ITEMS)) - REQUEST_DELAY_MS);
   expect(await page.locator('.rss-item-link').count()).toBe(FEED_ITEMS);
-  report(`feed items, ${FEED_ITEMS} items (the ${REQUEST_DELAY_MS} ms delay left out)`, runs, TARGET_FEED_MS);
+  reportRuns(
+    `feed items, ${FEED_ITEMS} items (the ${REQUEST_DELAY_MS} ms delay left out)`,
+    runs,
+    TARGET_FEED_MS,
+  );
   await page.context().close();
 });
 
@@ -126,9 +108,7 @@ test(`album of ${ALBUM} stored pictures: myGallery → every thumbnail decoded a
     (g: { GalleryFiles: unknown[] }) => g.GalleryFiles.length === ALBUM,
   );
   expect(position).toBeGreaterThanOrEqual(0);
-  const page = await start(JSON.stringify(index), async (p) => {
-    await p.route('**/api/**', (route) => route.abort());
-  });
+  const page = await startOnBundle(bed, JSON.stringify(index));
   for (const path of large.pictures) {
     const body = [...readFileSync(join(largeDir, path))];
     await page.evaluate(
@@ -144,7 +124,7 @@ test(`album of ${ALBUM} stored pictures: myGallery → every thumbnail decoded a
     .locator('.picture-grid-thumb img')
     .evaluateAll((i) => i.map((x) => x.getAttribute('src')));
   expect(srcs.every((s) => s?.startsWith('blob:'))).toBe(true);
-  report(
+  reportRuns(
     `gallery, ${ALBUM} stored pictures of the ${(large.bytes / 1048576).toFixed(1)} MB bundle`,
     runs,
     TARGET_GALLERY_MS,

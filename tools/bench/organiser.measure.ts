@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { query } from '../../tests/e2e/harness';
-import { type HooksWindow, reportRuns, startOffline, useBenchBed } from './bed';
+import { type HooksWindow, launchToMark, markToMark, reportRuns, startOffline, useBenchBed } from './bed';
 
 const RUNS = 7;
 const LIST_SIZE = 500;
@@ -21,24 +21,12 @@ const bed = useBenchBed();
 
 const start = (): Promise<Page> => startOffline(bed);
 
+/** Opens a screen and resolves with the milliseconds from the launcher call to its list on screen. */
+const openTimed = (page: Page, launcher: string): Promise<number> =>
+  launchToMark(page, launcher, LISTED_MARK);
+
 const seed = (page: Page, op: string, rows: unknown[]) =>
   page.evaluate(([o, r]) => (window as unknown as Win).velmoraTest.run(o as string, r), [op, rows] as const);
-
-/** Opens a screen and resolves with the milliseconds from the launcher call to its list on screen. */
-function openTimed(page: Page, launcher: string): Promise<number> {
-  return page.evaluate(
-    async ([name, mark]) => {
-      const t0 = performance.now();
-      await (window as unknown as Win).velmoraTest.run(name);
-      for (;;) {
-        const listed = performance.getEntriesByName(mark).find((e) => e.startTime >= t0);
-        if (listed) return listed.startTime - t0;
-        await new Promise((ok) => setTimeout(ok, 1));
-      }
-    },
-    [launcher, LISTED_MARK] as const,
-  );
-}
 
 async function pickDay(page: Page, field: string, months: number): Promise<void> {
   await page.click(field);
@@ -65,17 +53,7 @@ test('save a course every 3 hours for a month: checks passed → its rows queued
     await page.click('.time-picker >> text=تایید');
     await page.selectOption('#daroo-notiffTimes', '3');
     await page.click('.org-save');
-    const ms = await page.evaluate(
-      async ([save, listed]) => {
-        for (;;) {
-          const s = performance.getEntriesByName(save).at(-1);
-          const l = s && performance.getEntriesByName(listed).find((e) => e.startTime > s.startTime);
-          if (s && l) return l.startTime - s.startTime;
-          await new Promise((ok) => setTimeout(ok, 1));
-        }
-      },
-      [SAVE_MARK, LISTED_MARK] as const,
-    );
+    const ms = await markToMark(page, SAVE_MARK, LISTED_MARK);
     runs.push(ms - MEDICINE_REOPEN_MS);
     const after = await query<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM notifs WHERE nType = 1');
     doses.push(after[0].n - before[0].n);

@@ -3,9 +3,9 @@
 import { jalaaliMonthLength, toJalaali } from 'jalaali-js';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { bundleFiles, newPhone, query, seedFiles, waitForHooks } from '../../tests/e2e/harness';
+import { bundleFiles, query, seedFiles } from '../../tests/e2e/harness';
 import { makeWorkCalendar } from '../content-server/content/work-calendar.js';
-import { type HooksWindow, reportRuns, useBenchBed } from './bed';
+import { type HooksWindow, markToMark, reportRuns, startOffline, useBenchBed } from './bed';
 
 const RUNS = Number(process.env.PLANNING_RUNS ?? 7);
 /** The grids' wrapper reads the calendar of events this long after it is asked: the app's delay, not work. */
@@ -29,11 +29,7 @@ type Win = HooksWindow;
 const bed = useBenchBed();
 
 async function start(): Promise<Page> {
-  const { page } = await newPhone(bed.browser);
-  await page.route('**/api/**', (route) => route.abort());
-  await page.goto(bed.server.url);
-  await waitForHooks(page);
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.ready);
+  const page = await startOffline(bed);
   const events = { calendarEvent: [], def_day: 0 };
   await seedFiles(
     page,
@@ -89,19 +85,7 @@ test('generate a year of 2-2-2-2 (368 rows): tap on "ثبت" → every row commi
     await pickDay(page, '#shift-start', 1, 1);
     await pickDay(page, '#shift-end', 12, ESFAND_DAYS);
     await page.click('[data-dialog="shiftUpdate"] .plan-save');
-    runs.push(
-      await page.evaluate(
-        async ([a, b]) => {
-          for (;;) {
-            const s = performance.getEntriesByName(a).at(-1);
-            const e = s && performance.getEntriesByName(b).find((x) => x.startTime > s.startTime);
-            if (s && e) return e.startTime - s.startTime;
-            await new Promise((ok) => setTimeout(ok, 1));
-          }
-        },
-        [GENERATE, GENERATED] as const,
-      ),
-    );
+    runs.push(await markToMark(page, GENERATE, GENERATED));
     const n = await query<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM daysShift');
     expect(n[0].n).toBe(YEAR_ROWS);
   }

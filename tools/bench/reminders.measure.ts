@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { query } from '../../tests/e2e/harness';
-import { type HooksWindow, reportRuns, startOffline, useBenchBed } from './bed';
+import { type HooksWindow, launchToMark, markToMark, reportRuns, startOffline, useBenchBed } from './bed';
 
 const SAVES = 7;
 const DRAWS = 7;
@@ -23,17 +23,7 @@ const bed = useBenchBed();
 const start = (): Promise<Page> => startOffline(bed);
 
 /** Opens the screen and resolves with the milliseconds from the launcher call to the list on screen. */
-function openTimed(page: Page): Promise<number> {
-  return page.evaluate(async (mark) => {
-    const t0 = performance.now();
-    await (window as unknown as Win).velmoraTest.run('yadAvar');
-    for (;;) {
-      const listed = performance.getEntriesByName(mark).find((e) => e.startTime >= t0);
-      if (listed) return listed.startTime - t0;
-      await new Promise((ok) => setTimeout(ok, 1));
-    }
-  }, LISTED_MARK);
-}
+const openTimed = (page: Page): Promise<number> => launchToMark(page, 'yadAvar', LISTED_MARK);
 
 test('save a daily reminder: checks passed → its 153 rows queued and the reopened list on screen', async () => {
   const page = await start();
@@ -48,17 +38,7 @@ test('save a daily reminder: checks passed → its 153 rows queued and the reope
     await page.click('.time-picker >> text=تایید');
     await page.selectOption('#yadAvar-repeats', '1');
     await page.click('.org-save');
-    const ms = await page.evaluate(
-      async ([save, listed]) => {
-        for (;;) {
-          const s = performance.getEntriesByName(save).at(-1);
-          const l = s && performance.getEntriesByName(listed).find((e) => e.startTime > s.startTime);
-          if (s && l) return l.startTime - s.startTime;
-          await new Promise((ok) => setTimeout(ok, 1));
-        }
-      },
-      [SAVE_MARK, LISTED_MARK] as const,
-    );
+    const ms = await markToMark(page, SAVE_MARK, LISTED_MARK);
     runs.push(ms - REOPEN_DELAY_MS);
   }
   // The picked start day is the first of the current month, so five months hold 150 to 153 days.

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { bundleFiles, query, useTestBed } from './harness';
+import { notifications, openEntry, query, run, tapDay, useTestBed } from './harness';
 
 // Sunday 1402/07/01, 08:00 in Tehran.
 const NOW = new Date('2023-09-23T08:00:00+03:30');
 
-interface Hooks {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
-  notifications(): Promise<{ id: number; title: string; text: string; dueTime: string }[]>;
-}
-type Win = { velmoraTest: Hooks };
+const { startAt } = useTestBed();
 
-const { startApp } = useTestBed();
-
-const notifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).velmoraTest.notifications());
 const outbox = (page: Page) =>
   query<{ id: number; title: string; text: string; date_time: string }>(
     page,
@@ -25,31 +17,15 @@ const stored = async (page: Page) =>
   (await query<{ cStatus: number; babat: string }>(page, 'SELECT cStatus, babat FROM cheq'))[0];
 
 async function openScreen(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('cheq'));
+  await run(page, 'cheq');
   await page.waitForSelector('#contentPlace:not([hidden]) .org-cheq .org-list-pane[aria-busy="false"]');
-}
-
-async function openEntry(page: Page): Promise<void> {
-  await page.click('.org-entry .collapsible-head');
-  await page.waitForFunction(() => {
-    const body = document.querySelector('.org-entry .collapsible.is-open > .collapsible-body');
-    return body !== null && body.getAnimations().length === 0;
-  });
-}
-
-async function tapDay(page: Page, scope: string, day: number): Promise<void> {
-  await page
-    .locator(`${scope} [data-cell]:not([data-outside])`)
-    .filter({ has: page.locator('.mg-j', { hasText: new RegExp(`^${day}$`) }) })
-    .click();
 }
 
 const line = (page: Page, label: string) =>
   page.locator('.org-entry .org-detail', { has: page.locator(`dt:text-is("${label}")`) }).locator('dd');
 
 test('a cheque of chosen days rings on them, keeps its notifications through a status change and an edit, and shows at home on its due date', async () => {
-  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
-  const { page } = await startApp({ fixedTime: NOW, files, reload: false });
+  const page = await startAt(NOW);
   await openScreen(page);
   await expectAccessible(page, 'cheques screen without cheques');
   await page.click('[data-action="add"]');

@@ -1,47 +1,34 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { createContentServer } from '../../tools/content-server/server.js';
+import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, seedFiles, useTestBed, waitForHooks } from './harness';
+import {
+  appStarted,
+  bundleFiles,
+  calls,
+  layerUp,
+  run,
+  seedFiles,
+  servedFile,
+  texts,
+  useDemoServer,
+  useTestBed,
+  waitForHooks,
+} from './harness';
 
 interface Hooks {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
-  calls(name: string): number;
   writeFile(path: string, body: string): Promise<void>;
 }
 type Win = { velmoraTest: Hooks };
-type Demo = Awaited<ReturnType<typeof createContentServer>>;
 
 const { openPhone } = useTestBed();
-
-let demo: Demo;
-let dataDir: string;
-
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-content-e2e-'));
-  demo = await createContentServer({ port: 0, dataDir, appDir: 'dist-test', controls: true, reset: true });
-});
-afterEach(async () => {
-  await demo.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = useDemoServer('content-e2e', 'test');
 
 const NO_CONTENT = 'متاسفانه منوی کلیک شده، محتوایی برای نمایش ندارد';
 const SIGN_IN_HINT = 'برای ارسال نظر، باید از منوی سمت راست، وارد شوید';
 const SEND = 'ارسال نظر';
 const THANKS = 'با تشکر، نظر شما ثبت شد و پس از بررسی منتشر خواهد شد';
 
-const served = async (file: string) => (await fetch(`${demo.url}api/ssss/18/${file}`)).text();
-const run = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).velmoraTest.run(n as string, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-const calls = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as Win).velmoraTest.calls(n), name);
+const served = (file: string) => servedFile(demo, file);
 
 /**
  * The app from the demo server with the server's bundle stored, as after a download, and the page clock paused:
@@ -84,7 +71,6 @@ const screen = (page: Page) => page.locator('#menuPage');
 // Read without waiting: the page clock is paused, and the screen's effects run on its animation frames.
 const state = (page: Page) =>
   page.evaluate(() => document.querySelector('#menuPage')?.getAttribute('data-state') ?? null);
-const layerUp = async (page: Page) => (await page.locator('#layer').getAttribute('data-visible')) === '1';
 const pageShown = (page: Page) => page.locator('#contentPlace').isVisible();
 
 /**
@@ -108,8 +94,6 @@ async function openLeaf(page: Page, menuId: unknown): Promise<void> {
   await expect.poll(() => layerUp(page)).toBe(false);
 }
 
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
 const counters = (page: Page) => texts(page, '.content-vote-count');
 const servedEntry = async (id: number) =>
   JSON.parse(await served('index.json')).Content.find((c: { id: number }) => c.id === id);

@@ -1,19 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { createContentServer } from '../../tools/content-server/server.js';
+import { beforeAll, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, offline, seedFiles, useTestBed } from './harness';
+import {
+  appStarted,
+  bundleFiles,
+  calls,
+  layerUp,
+  offline,
+  run,
+  seedFiles,
+  servedFile,
+  texts,
+  useDemoServer,
+  useTestBed,
+} from './harness';
 
 interface Hooks {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
-  calls(name: string): number;
   writeFile(path: string, body: string): Promise<void>;
 }
 type Win = { velmoraTest: Hooks };
-type Demo = Awaited<ReturnType<typeof createContentServer>>;
 interface Rec {
   name: string;
   agancy_code: number | string;
@@ -35,37 +40,20 @@ interface Served {
 }
 
 const { openPhone } = useTestBed();
+// The tests only read from the server: one server for the file.
+const demo = useDemoServer('directory-e2e', 'file');
 
-let demo: Demo;
-let dataDir: string;
 let events: string;
 let served: Served;
 
-// The tests only read from the server: one server for the file.
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-directory-e2e-'));
-  demo = await createContentServer({ port: 0, dataDir, appDir: 'dist-test', controls: true, reset: true });
-  served = JSON.parse(await (await fetch(`${demo.url}api/ssss/18/index.json`)).text());
-  events = await (await fetch(`${demo.url}api/ssss/18/calendarEvents.json`)).text();
-});
-afterAll(async () => {
-  await demo.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  served = JSON.parse(await servedFile(demo, 'index.json'));
+  events = await servedFile(demo, 'calendarEvents.json');
 });
 
 const bundle = (): Served => structuredClone(served);
-const run = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).velmoraTest.run(n as string, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-const calls = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as Win).velmoraTest.calls(n), name);
 const writeIndex = (page: Page, body: string) =>
   page.evaluate((b) => (window as unknown as Win).velmoraTest.writeFile('json/index.json', b), body);
-const layerUp = async (page: Page) => (await page.locator('#layer').getAttribute('data-visible')) === '1';
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
 const BROKEN = '{"Agancy": [';
 
 /** The round of the list on screen once all its cards are drawn (long lists are drawn in steps); -2 before. */

@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { bundleFiles, query, useTestBed } from './harness';
+import { query, run, useTestBed } from './harness';
 
 const NOW = new Date('2024-03-24T10:00:00+03:30');
 const MARKUP = '<b>ریاضی</b> & <script>x</script>';
 
-type Win = { velmoraTest: { run(name: string, ...args: unknown[]): Promise<unknown> } };
-const { startApp } = useTestBed();
+const { startAt } = useTestBed();
 
 async function openEdu(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('eduPlan'));
+  await run(page, 'eduPlan');
   await page.waitForSelector('#contentPlace:not([hidden]) .plan-edu .plan-table[aria-busy="false"]');
 }
 const cell = (day: number, time: number) => `.plan-cell[data-day="${day}"][data-time="${time}"]`;
@@ -25,8 +24,7 @@ async function saved(page: Page): Promise<void> {
 }
 
 test('a lesson per cell: one row however often it is saved, an empty name keeps it, the cross saves nothing', async () => {
-  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
-  const { page } = await startApp({ fixedTime: NOW, files, reload: false });
+  const page = await startAt(NOW);
   await openEdu(page);
   expect(await page.locator('.plan-table thead th').allInnerTexts()).toEqual([
     'روز',

@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { type ContentServer, createContentServer } from '../../tools/content-server/server.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -167,8 +169,37 @@ export interface Phone {
 }
 
 type HookWindow = {
-  velmoraTest: { ready: Promise<void>; writeFile(path: string, body: string): Promise<void> };
+  velmoraTest: {
+    ready: Promise<void>;
+    writeFile(path: string, body: string): Promise<void>;
+    run(name: string, ...args: unknown[]): Promise<unknown>;
+    calls(name: string): number;
+    notifications(): Promise<{ id: number; title: string; text: string; dueTime: string }[]>;
+  };
 };
+
+/** Runs one of the app's launchers (or a test operation) by name, as a menu tap would. */
+export const run = (page: Page, name: string, ...args: unknown[]): Promise<unknown> =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as HookWindow).velmoraTest.run(n as string, ...(a as unknown[])),
+    [name, args] as const,
+  );
+
+/** How often the app has called the launcher `name` so far. */
+export const calls = (page: Page, name: string): Promise<number> =>
+  page.evaluate((n) => (window as unknown as HookWindow).velmoraTest.calls(n), name);
+
+/** The notifications the app has handed to the notification facility and not cancelled. */
+export const notifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).velmoraTest.notifications());
+
+/** The trimmed text of every element `selector` finds, in document order. */
+export const texts = (page: Page, selector: string): Promise<string[]> =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+
+/** Whether the app's waiting layer is up. */
+export const layerUp = async (page: Page): Promise<boolean> =>
+  (await page.locator('#layer').getAttribute('data-visible')) === '1';
 
 /** Every request to the content server fails at once, as without a network. */
 export async function offline(target: Page | BrowserContext): Promise<void> {
@@ -197,6 +228,9 @@ export function bundleFiles(index: unknown, events: unknown = EMPTY_EVENTS): Rec
   return { 'json/index.json': text(index), 'json/calendarEvents.json': text(events) };
 }
 
+/** A bundle of nothing and a calendar without occasions, as the organiser and planning screens need. */
+export const EMPTY_BUNDLE = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
+
 export interface StartOptions {
   /** Stands in for the content server; by default every request to it fails (`offline`). */
   routes?: (context: BrowserContext) => Promise<void>;
@@ -217,6 +251,8 @@ export interface TestBed {
   openApp(page: Page, files?: Record<string, string>): Promise<void>;
   /** A new phone with the app started on it. */
   startApp(options?: StartOptions): Promise<Phone>;
+  /** The app started offline with its clock standing at `at`, finding `EMPTY_BUNDLE` once it runs. */
+  startAt(at: Date): Promise<Page>;
 }
 
 /** One static server of dist-test and one Chromium for a test file, both closed after its last test. */
@@ -275,5 +311,98 @@ export function useTestBed(): TestBed {
     return phone;
   }
 
-  return { server, openPhone, openApp, startApp };
+  async function startAt(at: Date): Promise<Page> {
+    const { page } = await startApp({ fixedTime: at, files: EMPTY_BUNDLE, reload: false });
+    return page;
+  }
+
+  return { server, openPhone, openApp, startApp, startAt };
+}
+
+// ---- The organiser screens' shared widgets ----
+
+/**
+ * Opens the list's one entry and waits until its body has finished sliding open: a tap on a button that is still
+ * sliding can miss it when the page is slow.
+ */
+export async function openEntry(page: Page): Promise<void> {
+  await page.click('.org-entry .collapsible-head');
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.org-entry .collapsible.is-open > .collapsible-body');
+    return body !== null && body.getAnimations().length === 0;
+  });
+}
+
+/** Taps an in-month day of a grid inside `scope`. */
+export async function tapDay(page: Page, scope: string, day: number): Promise<void> {
+  await page
+    .locator(`${scope} [data-cell]:not([data-outside])`)
+    .filter({ has: page.locator('.mg-j', { hasText: new RegExp(`^${day}$`) }) })
+    .click();
+}
+
+// ---- The demo content server ----
+
+/** The demo content server with its test controls on a fresh data folder; `close` also removes the folder. */
+export async function startDemo(name: string): Promise<ContentServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), `velmora-${name}-`));
+  const server = await createContentServer({
+    port: 0,
+    dataDir,
+    appDir: 'dist-test',
+    controls: true,
+    reset: true,
+  });
+  return {
+    ...server,
+    close: async () => {
+      try {
+        await server.close();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** A file of the bundle as the demo server serves it. */
+export const servedFile = async (demo: Pick<ContentServer, 'url'>, file: string): Promise<string> =>
+  (await fetch(`${demo.url}api/ssss/18/${file}`)).text();
+
+/** The demo server's two bundle files at their paths, as after a download. */
+export const servedFiles = async (demo: Pick<ContentServer, 'url'>): Promise<Record<string, string>> =>
+  bundleFiles(await servedFile(demo, 'index.json'), await servedFile(demo, 'calendarEvents.json'));
+
+/**
+ * A demo server for the file's tests: a fresh one for each test (`per: 'test'`, for tests that change it) or one
+ * for them all. Its fields are there once the tests run.
+ */
+export function useDemoServer(name: string, per: 'test' | 'file'): Pick<ContentServer, 'url' | 'control'> {
+  let demo: ContentServer | undefined;
+  const up = async () => {
+    demo = await startDemo(name);
+  };
+  const down = async () => {
+    await demo?.close();
+    demo = undefined;
+  };
+  if (per === 'test') {
+    beforeEach(up);
+    afterEach(down);
+  } else {
+    beforeAll(up);
+    afterAll(down);
+  }
+  const started = (): ContentServer => {
+    if (!demo) throw new Error('the demo server starts before the tests; use it inside them');
+    return demo;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get control() {
+      return started().control;
+    },
+  };
 }

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { bundleFiles, query, useTestBed } from './harness';
+import { notifications, query, run, tapDay, useTestBed } from './harness';
 
 // Wednesday 1402/06/29, 08:00 in Tehran.
 const NOW = new Date('2023-09-20T08:00:00+03:30');
 
-interface Hooks {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
-  notifications(): Promise<{ id: number; title: string; text: string; dueTime: string }[]>;
-}
-type Win = { velmoraTest: Hooks };
+const { startAt } = useTestBed();
 
-const { startApp } = useTestBed();
-
-const notifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).velmoraTest.notifications());
 const outbox = (page: Page) =>
   query<{ id: number; date_time: string }>(
     page,
@@ -26,13 +18,6 @@ const pays = (page: Page) =>
     page,
     'SELECT status, ins_date_fa FROM installments_pays ORDER BY id',
   );
-
-async function tapDay(page: Page, scope: string, day: number): Promise<void> {
-  await page
-    .locator(`${scope} [data-cell]:not([data-outside])`)
-    .filter({ has: page.locator('.mg-j', { hasText: new RegExp(`^${day}$`) }) })
-    .click();
-}
 
 /** The box's counters from right to left: remaining, overdue, paid, total. */
 const counters = (page: Page) =>
@@ -56,9 +41,8 @@ async function tick(page: Page, k: number, expected: number[]): Promise<void> {
 }
 
 test('a weekly plan through the form: its schedule rings at once, its ticks move the counters, and a delete takes all', async () => {
-  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
-  const { page } = await startApp({ fixedTime: NOW, files, reload: false });
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('installments'));
+  const page = await startAt(NOW);
+  await run(page, 'installments');
   await page.waitForSelector(
     '#contentPlace:not([hidden]) .org-installments .org-list-pane[aria-busy="false"]',
   );

@@ -1,45 +1,31 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { createContentServer } from '../../tools/content-server/server.js';
+import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, seedFiles, useTestBed } from './harness';
+import {
+  appStarted,
+  bundleFiles,
+  calls,
+  layerUp,
+  run,
+  seedFiles,
+  servedFile,
+  texts,
+  useDemoServer,
+  useTestBed,
+} from './harness';
 
 interface Hooks {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
-  calls(name: string): number;
   writeFile(path: string, body: string | Uint8Array): Promise<void>;
 }
 type Win = { velmoraTest: Hooks };
-type Demo = Awaited<ReturnType<typeof createContentServer>>;
 
 const { openPhone } = useTestBed();
-
-let demo: Demo;
-let dataDir: string;
-
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-news-e2e-'));
-  demo = await createContentServer({ port: 0, dataDir, appDir: 'dist-test', controls: true, reset: true });
-});
-afterEach(async () => {
-  await demo.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = useDemoServer('news-e2e', 'test');
 
 const NO_INTERNET = 'برای دریافت اطلاعات، اینترنت را متصل کنید';
 
-const served = async (file: string) => (await fetch(`${demo.url}api/ssss/18/${file}`)).text();
+const served = (file: string) => servedFile(demo, file);
 const servedBundle = async () => JSON.parse(await served('index.json'));
-const run = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).velmoraTest.run(n as string, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-const calls = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as Win).velmoraTest.calls(n), name);
 
 /** Stores a server file in the data directory, as the picture download would. */
 async function store(page: Page, path: string): Promise<void> {
@@ -69,10 +55,7 @@ async function start(index?: unknown, fixedTime?: Date): Promise<Page> {
   return page;
 }
 
-const layerUp = async (page: Page) => (await page.locator('#layer').getAttribute('data-visible')) === '1';
 const pageShown = (page: Page) => page.locator('#contentPlace').isVisible();
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
 const links = (page: Page, selector: string) =>
   page
     .locator(selector)

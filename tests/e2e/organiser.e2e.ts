@@ -1,32 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { bundleFiles, query, useTestBed } from './harness';
+import { notifications, openEntry, query, run, useTestBed } from './harness';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
 const NOW = new Date('2024-09-21T10:00:00+03:30');
 
-interface Hooks {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
-  notifications(): Promise<{ id: number; title: string; text: string; dueTime: string }[]>;
-}
-type Win = { velmoraTest: Hooks };
+const { startAt } = useTestBed();
 
-const { startApp } = useTestBed();
+const start = (): Promise<Page> => startAt(NOW);
 
-async function start(): Promise<Page> {
-  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
-  const { page } = await startApp({ fixedTime: NOW, files, reload: false });
-  return page;
-}
-
-const run = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).velmoraTest.run(n as string, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-const notifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).velmoraTest.notifications());
 const outbox = (page: Page, nType: number) =>
   query<{ id: number; ownerId: number; title: string; text: string; date_time: string }>(
     page,
@@ -37,15 +20,6 @@ const outbox = (page: Page, nType: number) =>
 async function openScreen(page: Page, name: string): Promise<void> {
   await run(page, name);
   await page.waitForSelector(`#contentPlace:not([hidden]) .org-${name} .org-list-pane[aria-busy="false"]`);
-}
-
-/** Opens the list's one entry and waits until its body has finished sliding open. */
-async function openEntry(page: Page): Promise<void> {
-  await page.click('.org-entry .collapsible-head');
-  await page.waitForFunction(() => {
-    const body = document.querySelector('.org-entry .collapsible.is-open > .collapsible-body');
-    return body !== null && body.getAnimations().length === 0;
-  });
 }
 
 /** Waits until the shown pane has finished fading in, so that its colours are the ones a member reads. */

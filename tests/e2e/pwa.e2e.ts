@@ -4,9 +4,8 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { jdate } from '../../src/calendar/jdate';
-import { createContentServer } from '../../tools/content-server/server.js';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, offline, type Served, serveStatic, useTestBed } from './harness';
+import { appStarted, bundleFiles, offline, type Served, serveStatic, startDemo, useTestBed } from './harness';
 
 const { openPhone, openApp, server } = useTestBed();
 
@@ -153,14 +152,7 @@ describe('notifications', () => {
 
 describe('offline start and updates', () => {
   test('after a first start against the server, a reload with the server down starts the app from its store', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-pwa-e2e-'));
-    const demo = await createContentServer({
-      port: 0,
-      dataDir,
-      appDir: 'dist-test',
-      controls: true,
-      reset: true,
-    });
+    const demo = await startDemo('pwa-e2e');
     const [, mount, day] = jdate.jDate(new Date()).map(Number);
     demo.control.patchEvents({
       calendarEvent: [
@@ -197,7 +189,6 @@ describe('offline start and updates', () => {
     } finally {
       await page.context().close();
       await demo.close().catch(() => undefined);
-      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -1,28 +1,16 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, query, useTestBed } from './harness';
+import { appStarted, bundleFiles, notifications, openEntry, query, run, tapDay, useTestBed } from './harness';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
 const NOW = new Date('2024-09-21T10:00:00+03:30');
 const TITLE = `<b>"جلسه", 'مهم'</b> & <i>`;
 
-interface Hooks {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
-  notifications(): Promise<{ id: number; title: string; text: string; dueTime: string }[]>;
-}
-type Win = { velmoraTest: Hooks };
+const { startApp, startAt } = useTestBed();
 
-const { startApp } = useTestBed();
+const start = (): Promise<Page> => startAt(NOW);
 
-async function start(): Promise<Page> {
-  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
-  const { page } = await startApp({ fixedTime: NOW, files, reload: false });
-  return page;
-}
-
-const notifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).velmoraTest.notifications());
 const outbox = (page: Page) =>
   query<{ id: number; ownerId: number; title: string; text: string; date_time: string }>(
     page,
@@ -30,28 +18,8 @@ const outbox = (page: Page) =>
   );
 
 async function openScreen(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('yadAvar'));
+  await run(page, 'yadAvar');
   await page.waitForSelector('#contentPlace:not([hidden]) .org-yadAvar .org-list-pane[aria-busy="false"]');
-}
-
-/**
- * Opens the list's one entry and waits until its body has finished sliding open: a tap on a button that is still
- * sliding can miss it when the page is slow.
- */
-async function openEntry(page: Page): Promise<void> {
-  await page.click('.org-entry .collapsible-head');
-  await page.waitForFunction(() => {
-    const body = document.querySelector('.org-entry .collapsible.is-open > .collapsible-body');
-    return body !== null && body.getAnimations().length === 0;
-  });
-}
-
-/** Taps an in-month day of a grid inside `scope`. */
-async function tapDay(page: Page, scope: string, day: number): Promise<void> {
-  await page
-    .locator(`${scope} [data-cell]:not([data-outside])`)
-    .filter({ has: page.locator('.mg-j', { hasText: new RegExp(`^${day}$`) }) })
-    .click();
 }
 
 test('a reminder saved in the form rings through the notification facility under its outbox row ids', async () => {
@@ -149,8 +117,9 @@ test('member text keeps its own direction and long words wrap; the date picker m
   const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 1 });
   const { page } = await startApp({ fixedTime: NOW, files, reload: false });
   const today = { nDate: '1403/06/31', nTime: '09:00:00', inSent: 1 };
-  await page.evaluate(
-    (rows) => (window as unknown as Win).velmoraTest.run('yadAvarSeed', rows),
+  await run(
+    page,
+    'yadAvarSeed',
     [LATIN, LINK, 'خرید نان'].map((title) => ({ ...today, title })),
   );
   await page.reload();

@@ -1,31 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { bundleFiles, query, useTestBed } from './harness';
+import { query, run, useTestBed } from './harness';
 
 // Sunday 1403/01/05, 10:00 in Tehran.
 const FARVARDIN_1403 = new Date('2024-03-24T10:00:00+03:30');
 // Monday 1403/12/20.
 const ESFAND_1403 = new Date('2025-03-10T10:00:00+03:30');
 
-type Win = { velmoraTest: { run(name: string, ...args: unknown[]): Promise<unknown> } };
-const { startApp } = useTestBed();
-
-async function start(at: Date): Promise<Page> {
-  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
-  const { page } = await startApp({ fixedTime: at, files, reload: false });
-  return page;
-}
-
-const run = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).velmoraTest.run(n as string, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
+const { startAt } = useTestBed();
 
 /** Opens the roster (again) and waits until its grid and its list are drawn. */
 async function openShift(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('shift'));
+  await run(page, 'shift');
   await waitDrawn(page);
 }
 async function waitDrawn(page: Page): Promise<void> {
@@ -61,7 +48,7 @@ async function pickDay(page: Page, field: string, day: number): Promise<void> {
 const rowsOf = <T>(page: Page, sql: string) => query<T>(page, sql);
 
 test('a roster defined, generated, recoloured and its checks', async () => {
-  const page = await start(FARVARDIN_1403);
+  const page = await startAt(FARVARDIN_1403);
   await openShift(page);
   const seeded = 'SELECT dayType, dayClass FROM shiftColors ORDER BY id';
   const seed = [
@@ -159,7 +146,7 @@ test('a roster defined, generated, recoloured and its checks', async () => {
 });
 
 test('stepping across the year end: the roster day of 1404/01/01 paints the trailing cell of Esfand 1403', async () => {
-  const page = await start(ESFAND_1403);
+  const page = await startAt(ESFAND_1403);
   const roster = { title: 'شیفت اورژانس بیمارستان', rooz: 2, shab: 2, asr: 2, este: 2, start_from: 1 };
   await run(page, 'shiftSeed', [roster], { id: 1, start: '1403/12/29', end: '1403/12/29' });
   await openShift(page);
@@ -189,7 +176,7 @@ test('stepping across the year end: the roster day of 1404/01/01 paints the trai
 });
 
 test('deleting an inactive roster keeps the calendar; deleting the active one empties it', async () => {
-  const page = await start(FARVARDIN_1403);
+  const page = await startAt(FARVARDIN_1403);
   await run(
     page,
     'shiftSeed',

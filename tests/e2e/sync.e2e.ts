@@ -1,10 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { createContentServer } from '../../tools/content-server/server.js';
-import { appStarted, bundleFiles, EMPTY_EVENTS, type Phone, seedFiles, useTestBed } from './harness';
+import {
+  appStarted,
+  bundleFiles,
+  EMPTY_EVENTS,
+  type Phone,
+  seedFiles,
+  startDemo,
+  useTestBed,
+} from './harness';
 
 const { openPhone, openApp } = useTestBed();
 
@@ -165,14 +169,7 @@ test.each([
 });
 
 test('against the demo server: first start fetches the bundle and its pictures; a new version reaches the five-minute job', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-sync-e2e-'));
-  const demo = await createContentServer({
-    port: 0,
-    dataDir,
-    appDir: 'dist-test',
-    controls: true,
-    reset: true,
-  });
+  const demo = await startDemo('sync-e2e');
   const { context, page } = await openPhone();
   try {
     await page.clock.install();
@@ -224,6 +221,5 @@ test('against the demo server: first start fetches the bundle and its pictures; 
   } finally {
     await context.close();
     await demo.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 });

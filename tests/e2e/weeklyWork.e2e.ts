@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { bundleFiles, query, useTestBed } from './harness';
+import { query, run, useTestBed } from './harness';
 
 const NOW = new Date('2024-03-24T10:00:00+03:30');
 const MARKUP = '<b>جلسه</b> & <i>مهم</i>';
 
-type Win = { velmoraTest: { run(name: string, ...args: unknown[]): Promise<unknown> } };
-const { startApp } = useTestBed();
+const { startAt } = useTestBed();
 
 async function openWeekly(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).velmoraTest.run('weeklyWork'));
+  await run(page, 'weeklyWork');
   await page.waitForSelector(
     '#contentPlace:not([hidden]) .plan-weekly[data-mode="list"] .org-list-pane[aria-busy="false"]',
   );
@@ -38,8 +37,7 @@ async function addItem(page: Page, weekday: string, title: string, text = ''): P
 }
 
 test('items by weekday: the title check, creation order, a move to another day, delete only when opened', async () => {
-  const files = bundleFiles({ version: '1', pros: [] }, { calendarEvent: [], def_day: 0 });
-  const { page } = await startApp({ fixedTime: NOW, files, reload: false });
+  const page = await startAt(NOW);
   await openWeekly(page);
   const headings = await page.locator('.plan-day .collapsible-title').allInnerTexts();
   expect(headings).toEqual(

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { type ContentServer, createContentServer } from '../../tools/content-server/server.js';
+import { beforeAll, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, query, seedFiles, useTestBed } from './harness';
+import { appStarted, query, seedFiles, servedFiles, useDemoServer, useTestBed } from './harness';
+import { run } from './hooks';
 
 const { openPhone } = useTestBed();
 
@@ -14,24 +11,12 @@ const PASSWORD = 'Pa ss۴۲';
 const NAME = 'آرش نمونه';
 const DEVICE_KEY = 'velmora.deviceAddress';
 
-let demo: ContentServer;
-let dataDir: string;
+const demo = useDemoServer('account-e2e', 'file');
 let files: Record<string, string>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-account-e2e-'));
-  demo = await createContentServer({ port: 0, dataDir, appDir: 'dist-test', controls: true, reset: true });
-  const get = async (name: string) => (await fetch(`${demo.url}api/ssss/18/${name}`)).text();
-  files = bundleFiles(await get('index.json'), await get('calendarEvents.json'));
+  files = await servedFiles(demo);
 });
-afterAll(async () => {
-  await demo?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-type Win = { velmoraTest: { run(name: string): Promise<unknown> } };
-const run = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as Win).velmoraTest.run(n), name);
 
 /** The app on the demo server, started once more on the server's bundle as if it had downloaded it. */
 async function phoneOnDemo(clock = false) {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { notifications, openEntry, query, run, tapDay, useTestBed } from './harness';
+import { openEntry, query, tapDay, useTestBed } from './harness';
+import { notifications, run } from './hooks';
 
 // Sunday 1402/07/01, 08:00 in Tehran.
 const NOW = new Date('2023-09-23T08:00:00+03:30');

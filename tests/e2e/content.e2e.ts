@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import {
-  appStarted,
-  bundleFiles,
-  calls,
-  layerUp,
-  run,
-  seedFiles,
-  servedFile,
-  texts,
-  useDemoServer,
-  useTestBed,
-  waitForHooks,
-} from './harness';
+import { appStarted, bundleFiles, seedFiles, useDemoServer, useTestBed, waitForHooks } from './harness';
+import { calls, layerUp, run, texts } from './hooks';
 
 interface Hooks {
   writeFile(path: string, body: string): Promise<void>;
@@ -28,7 +17,7 @@ const SIGN_IN_HINT = 'برای ارسال نظر، باید از منوی سمت
 const SEND = 'ارسال نظر';
 const THANKS = 'با تشکر، نظر شما ثبت شد و پس از بررسی منتشر خواهد شد';
 
-const served = (file: string) => servedFile(demo, file);
+const served = demo.served;
 
 /**
  * The app from the demo server with the server's bundle stored, as after a download, and the page clock paused:

@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import {
-  appStarted,
-  bundleFiles,
-  calls,
-  layerUp,
-  offline,
-  run,
-  seedFiles,
-  servedFile,
-  texts,
-  useDemoServer,
-  useTestBed,
-} from './harness';
+import { appStarted, bundleFiles, offline, seedFiles, useDemoServer, useTestBed } from './harness';
+import { calls, layerUp, run, texts } from './hooks';
 
 interface Hooks {
   writeFile(path: string, body: string): Promise<void>;
@@ -47,8 +36,8 @@ let events: string;
 let served: Served;
 
 beforeAll(async () => {
-  served = JSON.parse(await servedFile(demo, 'index.json'));
-  events = await servedFile(demo, 'calendarEvents.json');
+  served = JSON.parse(await demo.served('index.json'));
+  events = await demo.served('calendarEvents.json');
 });
 
 const bundle = (): Served => structuredClone(served);

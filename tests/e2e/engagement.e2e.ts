@@ -1,12 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { serverJalaliDate } from '../../src/calendar/current';
-import { type ContentServer, createContentServer } from '../../tools/content-server/server.js';
+import type { ContentServer } from '../../tools/content-server/server.js';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, seedFiles, useTestBed } from './harness';
+import { appStarted, seedFiles, servedFiles, startDemo, useTestBed } from './harness';
+import { run } from './hooks';
 import { newMember, signIn, signOut, type TestMember } from './signIn';
 
 const { openPhone } = useTestBed();
@@ -18,39 +16,22 @@ const NO_INTERNET = 'برای دریافت اطلاعات، اینترنت را 
 
 interface Demo {
   server: ContentServer;
-  dir: string;
   files: Record<string, string>;
 }
 
-async function startDemo(): Promise<Demo> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-engagement-e2e-'));
-  const server = await createContentServer({
-    port: 0,
-    dataDir: dir,
-    appDir: 'dist-test',
-    controls: true,
-    reset: true,
-  });
-  const get = async (name: string) => (await fetch(`${server.url}api/ssss/18/${name}`)).text();
-  return { server, dir, files: bundleFiles(await get('index.json'), await get('calendarEvents.json')) };
+async function demoWithBundle(): Promise<Demo> {
+  const server = await startDemo('engagement-e2e');
+  return { server, files: await servedFiles(server) };
 }
 async function stopDemo(d: Demo | undefined) {
   await d?.server.close();
-  if (d) rmSync(d.dir, { recursive: true, force: true });
 }
 
 let demo: Demo;
 beforeAll(async () => {
-  demo = await startDemo();
+  demo = await demoWithBundle();
 });
 afterAll(() => stopDemo(demo));
-
-type Win = { velmoraTest: { run(name: string, ...args: unknown[]): Promise<unknown> } };
-const run = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).velmoraTest.run(n as string, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
 
 /** The app on a demo server, started again on the server's bundle as if it had downloaded it; signed in if asked. */
 async function phoneOn(d: Demo, member?: TestMember) {
@@ -357,7 +338,7 @@ test('faults: retries behind a usable app, a questions screen that reopens itsel
 });
 
 test('the results road on a server of its own: participations, the won draw, and a member who took part in nothing', async () => {
-  const own = await startDemo();
+  const own = await demoWithBundle();
   try {
     const member = await newMember(own.server);
     const { page } = await phoneOn(own, member);

@@ -172,34 +172,8 @@ type HookWindow = {
   velmoraTest: {
     ready: Promise<void>;
     writeFile(path: string, body: string): Promise<void>;
-    run(name: string, ...args: unknown[]): Promise<unknown>;
-    calls(name: string): number;
-    notifications(): Promise<{ id: number; title: string; text: string; dueTime: string }[]>;
   };
 };
-
-/** Runs one of the app's launchers (or a test operation) by name, as a menu tap would. */
-export const run = (page: Page, name: string, ...args: unknown[]): Promise<unknown> =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as HookWindow).velmoraTest.run(n as string, ...(a as unknown[])),
-    [name, args] as const,
-  );
-
-/** How often the app has called the launcher `name` so far. */
-export const calls = (page: Page, name: string): Promise<number> =>
-  page.evaluate((n) => (window as unknown as HookWindow).velmoraTest.calls(n), name);
-
-/** The notifications the app has handed to the notification facility and not cancelled. */
-export const notifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookWindow).velmoraTest.notifications());
-
-/** The trimmed text of every element `selector` finds, in document order. */
-export const texts = (page: Page, selector: string): Promise<string[]> =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
-
-/** Whether the app's waiting layer is up. */
-export const layerUp = async (page: Page): Promise<boolean> =>
-  (await page.locator('#layer').getAttribute('data-visible')) === '1';
 
 /** Every request to the content server fails at once, as without a network. */
 export async function offline(target: Page | BrowserContext): Promise<void> {
@@ -377,7 +351,10 @@ export const servedFiles = async (demo: Pick<ContentServer, 'url'>): Promise<Rec
  * A demo server for the file's tests: a fresh one for each test (`per: 'test'`, for tests that change it) or one
  * for them all. Its fields are there once the tests run.
  */
-export function useDemoServer(name: string, per: 'test' | 'file'): Pick<ContentServer, 'url' | 'control'> {
+export function useDemoServer(
+  name: string,
+  per: 'test' | 'file',
+): Pick<ContentServer, 'url' | 'control'> & { served(file: string): Promise<string> } {
   let demo: ContentServer | undefined;
   const up = async () => {
     demo = await startDemo(name);
@@ -404,5 +381,6 @@ export function useDemoServer(name: string, per: 'test' | 'file'): Pick<ContentS
     get control() {
       return started().control;
     },
+    served: (file) => servedFile(started(), file),
   };
 }

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { notifications, query, run, tapDay, useTestBed } from './harness';
+import { query, tapDay, useTestBed } from './harness';
+import { notifications, run } from './hooks';
 
 // Wednesday 1402/06/29, 08:00 in Tehran.
 const NOW = new Date('2023-09-20T08:00:00+03:30');

@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import {
-  appStarted,
-  bundleFiles,
-  calls,
-  layerUp,
-  run,
-  seedFiles,
-  servedFile,
-  texts,
-  useDemoServer,
-  useTestBed,
-} from './harness';
+import { appStarted, bundleFiles, seedFiles, useDemoServer, useTestBed } from './harness';
+import { calls, layerUp, run, texts } from './hooks';
 
 interface Hooks {
   writeFile(path: string, body: string | Uint8Array): Promise<void>;
@@ -24,7 +14,7 @@ const demo = useDemoServer('news-e2e', 'test');
 
 const NO_INTERNET = 'برای دریافت اطلاعات، اینترنت را متصل کنید';
 
-const served = (file: string) => servedFile(demo, file);
+const served = demo.served;
 const servedBundle = async () => JSON.parse(await served('index.json'));
 
 /** Stores a server file in the data directory, as the picture download would. */

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { notifications, openEntry, query, run, useTestBed } from './harness';
+import { openEntry, query, useTestBed } from './harness';
+import { notifications, run } from './hooks';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
 const NOW = new Date('2024-09-21T10:00:00+03:30');

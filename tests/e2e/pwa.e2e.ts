@@ -6,11 +6,11 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { jdate } from '../../src/calendar/jdate';
 import { expectAccessible } from './a11y';
 import { appStarted, bundleFiles, offline, type Served, serveStatic, startDemo, useTestBed } from './harness';
+import { run } from './hooks';
 
 const { openPhone, openApp, server } = useTestBed();
 
 interface Hooks {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
   shownNotifications(): Promise<{ id: number; title: string; text: string }[]>;
   notifications(): Promise<{ id: number }[]>;
 }
@@ -30,11 +30,6 @@ const shownByWorker = (page: Page) =>
   });
 const pendingIds = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).velmoraTest.notifications().then((n) => n.map((x) => x.id)));
-const run = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).velmoraTest.run(n as string, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
 
 /** The page's local time `ms` from its now, as the outbox stores due times. */
 const dueIn = (page: Page, ms: number) =>

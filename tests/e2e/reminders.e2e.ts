@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, notifications, openEntry, query, run, tapDay, useTestBed } from './harness';
+import { appStarted, bundleFiles, openEntry, query, tapDay, useTestBed } from './harness';
+import { notifications, run } from './hooks';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
 const NOW = new Date('2024-09-21T10:00:00+03:30');

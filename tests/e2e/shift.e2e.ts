@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { query, run, useTestBed } from './harness';
+import { query, useTestBed } from './harness';
+import { run } from './hooks';
 
 // Sunday 1403/01/05, 10:00 in Tehran.
 const FARVARDIN_1403 = new Date('2024-03-24T10:00:00+03:30');

@@ -1,32 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { type ContentServer, createContentServer } from '../../tools/content-server/server.js';
+import { beforeAll, beforeEach, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, query, seedFiles, useTestBed } from './harness';
+import { appStarted, query, seedFiles, servedFiles, useDemoServer, useTestBed } from './harness';
+import { run } from './hooks';
 
-type Win = { velmoraTest: { run(name: string, ...args: unknown[]): Promise<unknown> } };
 const NO_INTERNET = 'برای دریافت اطلاعات، اینترنت را متصل کنید';
 
 const { openPhone } = useTestBed();
-let demo: ContentServer;
-let dataDir: string;
+const demo = useDemoServer('utilities', 'file');
 let files: Record<string, string>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-utilities-'));
-  demo = await createContentServer({ port: 0, dataDir, appDir: 'dist-test', controls: true, reset: true });
-  const get = async (name: string) => (await fetch(`${demo.url}api/ssss/18/${name}`)).text();
-  files = {
-    'json/index.json': await get('index.json'),
-    'json/calendarEvents.json': await get('calendarEvents.json'),
-  };
-});
-afterAll(async () => {
-  await demo?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  files = await servedFiles(demo);
 });
 beforeEach(() => {
   demo.control.clearFault();
@@ -50,8 +35,6 @@ async function start(init?: () => void, options?: typeof SENSORS): Promise<Page>
   return page;
 }
 
-const run = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as Win).velmoraTest.run(n), name);
 const layerLowered = (page: Page) => page.waitForSelector('#layer[data-visible="0"]', { state: 'attached' });
 const layerDown = (page: Page) => page.locator('#layer[data-visible="0"]').count();
 const cards = (page: Page) => page.locator('.wx-card').allInnerTexts();

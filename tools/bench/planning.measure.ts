@@ -4,6 +4,7 @@ import { jalaaliMonthLength, toJalaali } from 'jalaali-js';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { bundleFiles, query, seedFiles } from '../../tests/e2e/harness';
+import { run } from '../../tests/e2e/hooks';
 import { makeWorkCalendar } from '../content-server/content/work-calendar.js';
 import { type HooksWindow, markToMark, reportRuns, startOffline, useBenchBed } from './bed';
 
@@ -37,12 +38,6 @@ async function start(): Promise<Page> {
   );
   return page;
 }
-
-const run = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).velmoraTest.run(n as string, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
 
 /**
  * Milliseconds from the act, in the page, to the first grid painted after it: a launcher by name, or a tap on the

@@ -1,21 +1,11 @@
 import { bench, describe } from 'vitest';
-import { setPlatform } from '../../src/platform';
-import { createMemoryPlatform } from '../../src/platform/memory';
 import { azan } from '../../src/prayer/alarms';
+import { freshStore } from '../../src/prayer/testFixtures';
 import { prayerTimes } from '../../src/prayer/times';
-import { createSharedTables, readOrSeedAzan, readOrSeedUser, setDb } from '../../src/store';
-import { openMemoryDb } from '../../src/store/memory';
 
 // One rescheduling with every alarm switched on: 30 cancels, up to 30 notifications and 11 transactions.
-const db = await openMemoryDb();
-setDb(db);
-await db.transaction(async (tx) => {
-  await createSharedTables(tx);
-  await readOrSeedUser(tx);
-  await readOrSeedAzan(tx);
-  await tx.run('UPDATE azan SET fajr = 1, zohr = 1, maqreb = 1, minAgo = 5');
-});
-setPlatform(createMemoryPlatform());
+const { db } = await freshStore();
+await db.transaction((tx) => tx.run('UPDATE azan SET fajr = 1, zohr = 1, maqreb = 1, minAgo = 5'));
 
 describe('prayer', () => {
   bench('azan(): thirty alarms over ten days, with the database', async () => {

@@ -1,9 +1,10 @@
 // Database start-up in Chromium: navigation to database ready on the store probe (a bare SQLite page), on the page
 // that opens the app's store client alone, and on the app itself; and the start-up's table work.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, test } from 'vitest';
-import { launchBrowser, newPhone, type Served, serveStatic } from '../../tests/e2e/harness';
+import type { Page } from 'playwright-core';
+import { test } from 'vitest';
+import { newPhone } from '../../tests/e2e/harness';
 import type { StoreProbe } from '../../tests/e2e/pages/store-probe';
+import { median, useBenchBed } from './bed';
 
 const RUNS = 9;
 const FRESH_TARGET_MS = 250;
@@ -11,23 +12,7 @@ const REPEAT_TARGET_MS = 150;
 const READY_MARK = 'velmoraDb-ready';
 const PROBE_RATIO_TARGET = 1.1;
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const bed = useBenchBed();
 
 function report(what: string, values: number[], target?: number): void {
   const m = median(values);
@@ -74,7 +59,7 @@ async function measure(urls: string[], probe: string): Promise<(PageFigures | nu
     for (const [i, url] of urls.entries()) {
       const own = figures[i];
       if (!own) continue;
-      const { context, page } = await newPhone(browser);
+      const { context, page } = await newPhone(bed.browser);
       await page.goto(url);
       const ms = await readyMs(page);
       if (ms === null) figures[i] = null;
@@ -85,7 +70,7 @@ async function measure(urls: string[], probe: string): Promise<(PageFigures | nu
       await context.close();
     }
   }
-  const phones = await Promise.all(urls.map(() => newPhone(browser)));
+  const phones = await Promise.all(urls.map(() => newPhone(bed.browser)));
   for (const [i, url] of urls.entries()) {
     await phones[i].page.goto(url);
     await readyMs(phones[i].page);
@@ -112,9 +97,9 @@ const ratio = (app: number[], floor: number[]) =>
 test('database start-up', async () => {
   // The store probe: SQLite's WebAssembly build alone on `opfs-sahpool`, the floor that the app's figures are set
   // against, measured in turns with the pages it is compared with.
-  const clientUrl = `${server.url}tests/e2e/pages/store-probe.html`;
+  const clientUrl = `${bed.server.url}tests/e2e/pages/store-probe.html`;
   const [floor, client, app] = await measure(
-    [`${server.url}tests/e2e/pages/engine-probe.html`, clientUrl, server.url],
+    [`${bed.server.url}tests/e2e/pages/engine-probe.html`, clientUrl, bed.server.url],
     clientUrl,
   );
   if (!floor) throw new Error('the store probe page never opened its database');

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, query, seedFiles, servedFiles, useDemoServer, useTestBed } from './harness';
+import { appStarted, query, servedFiles, useDemoServer, useTestBed } from './harness';
 import { run } from './hooks';
 
-const { openPhone } = useTestBed();
+const { openApp, openPhone } = useTestBed();
 
 const MOBILE = '09351112233';
 const PASSWORD = 'Pa ss۴۲';
@@ -22,11 +22,7 @@ beforeAll(async () => {
 async function phoneOnDemo(clock = false) {
   const phone = await openPhone();
   if (clock) await phone.page.clock.install();
-  await phone.page.goto(demo.url);
-  await appStarted(phone.page);
-  await seedFiles(phone.page, files);
-  await phone.page.reload();
-  await appStarted(phone.page);
+  await openApp(phone.page, files, demo.url);
   return phone;
 }
 

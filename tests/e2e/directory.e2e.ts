@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, offline, seedFiles, useDemoServer, useTestBed } from './harness';
+import { bundleFiles, offline, useDemoServer, useTestBed } from './harness';
 import { calls, layerUp, run, texts } from './hooks';
 
 interface Hooks {
@@ -28,7 +28,7 @@ interface Served {
   [k: string]: unknown;
 }
 
-const { openPhone } = useTestBed();
+const { openApp, openPhone } = useTestBed();
 // The tests only read from the server: one server for the file.
 const demo = useDemoServer('directory-e2e', 'file');
 
@@ -56,11 +56,7 @@ const drawnRound = (page: Page, screen: string) =>
 /** The app from the demo server with `index` (the served bundle unless given) stored, as after a download. */
 async function start(index: unknown = served): Promise<Page> {
   const { page } = await openPhone();
-  await page.goto(demo.url);
-  await appStarted(page);
-  await seedFiles(page, bundleFiles(index, events));
-  await page.reload();
-  await appStarted(page);
+  await openApp(page, bundleFiles(index, events), demo.url);
   await expect.poll(() => layerUp(page), { timeout: 10000 }).toBe(false);
   return page;
 }

@@ -3,11 +3,11 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { serverJalaliDate } from '../../src/calendar/current';
 import type { ContentServer } from '../../tools/content-server/server.js';
 import { expectAccessible } from './a11y';
-import { appStarted, seedFiles, servedFiles, startDemo, useTestBed } from './harness';
+import { servedFiles, startDemo, useTestBed } from './harness';
 import { run } from './hooks';
 import { newMember, signIn, signOut, type TestMember } from './signIn';
 
-const { openPhone } = useTestBed();
+const { openApp, openPhone } = useTestBed();
 
 const THANKS_COMPETITION =
   'با تشکر، اطلاعات در سیستم ثبت شد، بعد از اتمام مهلت شرکت در مسابقه، میتوانید نتایج قرعه کشی را از منوی سمت راست، پیگیری کنید';
@@ -36,11 +36,7 @@ afterAll(() => stopDemo(demo));
 /** The app on a demo server, started again on the server's bundle as if it had downloaded it; signed in if asked. */
 async function phoneOn(d: Demo, member?: TestMember) {
   const phone = await openPhone();
-  await phone.page.goto(d.server.url);
-  await appStarted(phone.page);
-  await seedFiles(phone.page, d.files);
-  await phone.page.reload();
-  await appStarted(phone.page);
+  await openApp(phone.page, d.files, d.server.url);
   if (member) await signIn(phone.page, member);
   return phone;
 }

@@ -221,8 +221,11 @@ export interface TestBed {
   readonly server: Pick<Served, 'url'>;
   /** A fresh phone; whatever a test leaves open is closed after it. */
   openPhone(options?: Parameters<Browser['newContext']>[0]): Promise<Phone>;
-  /** Opens the app on `page` and waits for its start-up; with `files`, places them and starts it again on them. */
-  openApp(page: Page, files?: Record<string, string>): Promise<void>;
+  /**
+   * Opens the app on `page` and waits for its start-up; with `files`, places them and starts it again on them.
+   * The app comes from the test build, or from `from` (a demo server's address).
+   */
+  openApp(page: Page, files?: Record<string, string>, from?: string): Promise<void>;
   /** A new phone with the app started on it. */
   startApp(options?: StartOptions): Promise<Phone>;
   /** The app started offline with its clock standing at `at`, finding `EMPTY_BUNDLE` once it runs. */
@@ -265,8 +268,8 @@ export function useTestBed(): TestBed {
     return phone;
   }
 
-  async function openApp(page: Page, files?: Record<string, string>): Promise<void> {
-    await page.goto(server.url);
+  async function openApp(page: Page, files?: Record<string, string>, from = server.url): Promise<void> {
+    await page.goto(from);
     await appStarted(page);
     if (!files) return;
     await seedFiles(page, files);

@@ -9,7 +9,7 @@ interface Hooks {
 }
 type Win = { velmoraTest: Hooks };
 
-const { openPhone } = useTestBed();
+const { openApp, openPhone } = useTestBed();
 const demo = useDemoServer('news-e2e', 'test');
 
 const NO_INTERNET = 'برای دریافت اطلاعات، اینترنت را متصل کنید';
@@ -32,14 +32,8 @@ async function store(page: Page, path: string): Promise<void> {
 async function start(index?: unknown, fixedTime?: Date): Promise<Page> {
   const { page } = await openPhone();
   if (fixedTime) await page.clock.setFixedTime(fixedTime);
-  await page.goto(demo.url);
-  await appStarted(page);
-  await seedFiles(
-    page,
-    bundleFiles(index ?? (await served('index.json')), await served('calendarEvents.json')),
-  );
-  await page.reload();
-  await appStarted(page);
+  const files = bundleFiles(index ?? (await served('index.json')), await served('calendarEvents.json'));
+  await openApp(page, files, demo.url);
   await expect.poll(() => demo.control.requests('changes').length, { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe(false);
   return page;

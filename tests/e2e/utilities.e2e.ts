@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, query, seedFiles, servedFiles, useDemoServer, useTestBed } from './harness';
+import { query, servedFiles, useDemoServer, useTestBed } from './harness';
 import { run } from './hooks';
 
 const NO_INTERNET = 'برای دریافت اطلاعات، اینترنت را متصل کنید';
 
-const { openPhone } = useTestBed();
+const { openApp, openPhone } = useTestBed();
 const demo = useDemoServer('utilities', 'file');
 let files: Record<string, string>;
 
@@ -26,11 +26,7 @@ const SENSORS = { permissions: ['notifications', 'accelerometer', 'gyroscope', '
 async function start(init?: () => void, options?: typeof SENSORS): Promise<Page> {
   const { page } = await openPhone(options);
   if (init) await page.addInitScript(init);
-  await page.goto(demo.url);
-  await appStarted(page);
-  await seedFiles(page, files);
-  await page.reload();
-  await appStarted(page);
+  await openApp(page, files, demo.url);
   await layerLowered(page);
   return page;
 }

@@ -482,10 +482,17 @@ test('an unreadable bundle: each screen opens itself again at its own pace with 
   await appStarted(page);
   const good = await served('index.json');
   await seedFiles(page, bundleFiles(good, await served('calendarEvents.json')));
+  // The start-up check must not reach the server: answered after the bundle below is broken, it would fetch the
+  // good files again and the screens would open at once.
+  let checks = 0;
+  await page.route('**/changes', (route) => {
+    checks++;
+    return route.abort();
+  });
   await page.reload();
   await appStarted(page);
   await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe(false);
-  await expect.poll(() => demo.control.requests('changes').length).toBeGreaterThan(0);
+  await expect.poll(() => checks).toBeGreaterThan(0);
   await page.clock.runFor(1500);
   await seedFiles(page, { 'json/index.json': '{"Gallery": [' });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { newPhone, waitForHooks } from '../../tests/e2e/harness';
-import { median, useBenchBed } from './bed';
+import { mainThreadClock, median, useBenchBed } from './bed';
 import { FIRST_GRID_PROBE, type FirstGrid, firstGrid } from './firstGrid';
 
 const MONTH_CHANGES = 21;
@@ -167,14 +167,7 @@ test('month change: nextCal → the redrawn grid painted', async () => {
   await page.click('[data-op="mahane"]');
   await page.waitForTimeout(1000);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const busy = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  };
+  const busy = await mainThreadClock(page);
   const busyBefore = await busy();
   const changes: MonthChange[] = await page.evaluate(
     async ([n, mark]) => {

@@ -4,12 +4,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appStarted, launchBrowser, newPhone, seedFiles } from '../../tests/e2e/harness';
+import { run } from '../../tests/e2e/hooks';
 import { generateLargeBundle } from '../content-server/generate-large.js';
 import { type ContentServer, createContentServer } from '../content-server/server.js';
-import { median } from './bed';
+import { mainThreadClock, median } from './bed';
 
 const CONVERSIONS = 21;
 const PICKS = 11;
@@ -18,8 +19,6 @@ const READING_PACE_MS = 100;
 const TARGET_CONVERT_MS = 16;
 const TARGET_PICK_MS = 50;
 const TARGET_READING_MS = 1;
-
-type Win = { velmoraTest: { run(name: string, ...args: unknown[]): Promise<unknown> } };
 
 let dir: string;
 let demo: ContentServer;
@@ -70,17 +69,8 @@ async function start(): Promise<{ page: Page; taskMs: () => Promise<number> }> {
   await page.reload();
   await appStarted(page);
   await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached' });
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskMs = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
-  };
-  return { page, taskMs };
+  return { page, taskMs: await mainThreadClock(page) };
 }
-
-const run = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as Win).velmoraTest.run(n), name);
 
 /** Main-thread task time spent while `work` runs inside the page. */
 async function timed(taskMs: () => Promise<number>, work: () => Promise<unknown>): Promise<number> {
@@ -220,13 +210,7 @@ test('compass: one heading reading at the watch pace', { timeout: 480_000 }, asy
   await blank.setContent(
     '<div style="width:300px;height:300px;contain:paint"><div id="t" style="width:300px;height:300px;will-change:transform;background:#eee"></div></div>',
   );
-  const cdp = await blank.context().newCDPSession(blank);
-  await cdp.send('Performance.enable');
-  const blankMs = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
-  };
-  const floor = await perStep(blank, blankMs, 'turn', 3);
+  const floor = await perStep(blank, await mainThreadClock(blank), 'turn', 3);
   await blank.close();
   console.log(
     `compass, a blank page's frame for the same turn: median ${median(floor.per).toFixed(2)} ms; runs ${floor.per

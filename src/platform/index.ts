@@ -37,4 +37,10 @@ export const platform: Platform = {
   get compass() {
     return active().compass;
   },
+  get storage() {
+    return active().storage;
+  },
+  get documents() {
+    return active().documents;
+  },
 };

@@ -2,9 +2,11 @@ import { createMemoryBackground, type MemoryBackground } from './background/memo
 import { createMemoryBackKey, type MemoryBackKey } from './backKey/memory';
 import { createMemoryCompass, type MemoryCompass } from './compass/memory';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
+import { createMemoryDocuments, type MemoryDocuments } from './documents/memory';
 import { createMemoryDataDir, type MemoryDataDir } from './files/memory';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications/memory';
 import { createMemoryPush, type MemoryPush } from './push/memory';
+import { createMemoryDataKeeping, type MemoryDataKeeping } from './storage/memory';
 import type { Platform } from './types';
 
 export { MEMORY_URL_PREFIX } from './files/memory';
@@ -13,7 +15,9 @@ export type {
   MemoryBackKey,
   MemoryCompass,
   MemoryDataDir,
+  MemoryDataKeeping,
   MemoryDevice,
+  MemoryDocuments,
   MemoryNotifications,
   MemoryPush,
 };
@@ -27,6 +31,8 @@ export interface MemoryPlatform extends Platform {
   backKey: MemoryBackKey;
   background: MemoryBackground;
   compass: MemoryCompass;
+  storage: MemoryDataKeeping;
+  documents: MemoryDocuments;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -38,5 +44,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     backKey: createMemoryBackKey(),
     background: createMemoryBackground(),
     compass: createMemoryCompass(),
+    storage: createMemoryDataKeeping(),
+    documents: createMemoryDocuments(),
   };
 }

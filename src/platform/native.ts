@@ -4,13 +4,16 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
 import { createNativeBackground } from './background/native';
 import { createNativeBackKey } from './backKey/native';
 import { createWebCompass } from './compass/web';
 import { createNativeDevice } from './device/native';
+import { createNativeDocuments } from './documents/native';
 import { createNativeDataDir } from './files/native';
 import { createNativeNotifications, type NativeNotifications } from './notifications/native';
 import { createNativePush } from './push/native';
+import { createNativeDataKeeping } from './storage/native';
 import type { Platform } from './types';
 
 export interface NativePlatform extends Platform {
@@ -37,5 +40,7 @@ export function createNativePlatform(): NativePlatform {
     backKey: createNativeBackKey(App),
     background: createNativeBackground(),
     compass: createWebCompass(),
+    storage: createNativeDataKeeping(),
+    documents: createNativeDocuments({ fs: Filesystem, share: Share }),
   };
 }

@@ -2,11 +2,14 @@ import type { BackgroundService } from './background/types';
 import type { BackKey } from './backKey/types';
 import type { Compass } from './compass/types';
 import type { DeviceInfo } from './device/types';
+import type { Documents } from './documents/types';
 import type { DataDir } from './files/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushService } from './push/types';
+import type { DataKeeping } from './storage/types';
 
 export type { CompassReading } from './compass/types';
+export type { GivenTo, PickedFile } from './documents/types';
 export type {
   DueSource,
   ExactAlarmState,
@@ -14,7 +17,18 @@ export type {
   NotificationRequest,
   PendingNotification,
 } from './notifications/types';
-export type { BackgroundService, BackKey, Compass, DataDir, DeviceInfo, LocalNotifications, PushService };
+export type { StorageUse } from './storage/types';
+export type {
+  BackgroundService,
+  BackKey,
+  Compass,
+  DataDir,
+  DataKeeping,
+  DeviceInfo,
+  Documents,
+  LocalNotifications,
+  PushService,
+};
 
 /** Every device facility the app uses. */
 export interface Platform {
@@ -25,4 +39,6 @@ export interface Platform {
   backKey: BackKey;
   background: BackgroundService;
   compass: Compass;
+  storage: DataKeeping;
+  documents: Documents;
 }

@@ -2,9 +2,11 @@ import { createWebBackground } from './background/web';
 import { createWebBackKey } from './backKey/web';
 import { createWebCompass } from './compass/web';
 import { createWebDevice } from './device/web';
+import { createWebDocuments } from './documents/web';
 import { createWebDataDir } from './files/web';
 import { createWebNotifications, type WebNotifications } from './notifications/web';
 import { createWebPush } from './push/web';
+import { createWebDataKeeping } from './storage/web';
 import type { Platform } from './types';
 
 export type { WebNotifications };
@@ -23,5 +25,7 @@ export function createWebPlatform(): WebPlatform {
     backKey: createWebBackKey(),
     background: createWebBackground(),
     compass: createWebCompass(),
+    storage: createWebDataKeeping(),
+    documents: createWebDocuments(),
   };
 }

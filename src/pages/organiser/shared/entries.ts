@@ -1,3 +1,4 @@
+import { personalDataSaved } from '../../../core/keepData';
 import { cancelNotiff, deleteOutboxRows, outboxIdsOf } from '../../../prayer/outbox';
 import { type Db, ensureTable, type SqlValue, savepoint, type Tx } from '../../../store';
 import type { FormValues, OrganiserTable, StoredRow } from './types';
@@ -158,6 +159,7 @@ export async function saveEntry(
           params,
         ),
       );
+      personalDataSaved();
       return { ok: true };
     } catch (error) {
       return { ok: false, stage: 'insert', error };
@@ -189,6 +191,7 @@ export async function saveEntry(
       ? { ok: false, stage: failure.stage, error: failure.error }
       : { ok: false, stage: 'update', error: failure };
   }
+  personalDataSaved();
   await cancelAll(withdrawn);
   return { ok: true };
 }

@@ -1,3 +1,4 @@
+import { personalDataSaved } from '../../../core/keepData';
 import { type Db, defineTable, ensureTable } from '../../../store';
 
 defineTable('edu_plan', ['title VARCHAR', 'des VARCHAR', 'dayOfWeek VARCHAR', 'cTime VARCHAR']);
@@ -60,14 +61,14 @@ export function readLesson(db: Db, dayOfWeek: number, cTime: number): Promise<Le
  * `regEdu`: the cell's row is looked up and written in one transaction, so two saves of one cell, however close,
  * leave one row: transactions run in order, and the second finds the row the first inserted.
  */
-export function saveLesson(
+export async function saveLesson(
   db: Db,
   dayOfWeek: number,
   cTime: number,
   title: string,
   des: string,
 ): Promise<void> {
-  return db.transaction(async (tx) => {
+  await db.transaction(async (tx) => {
     const row = await tx.get<{ id: number }>(
       `SELECT id FROM edu_plan WHERE ${SAME_CELL} ORDER BY id LIMIT 1`,
       [dayOfWeek, cTime],
@@ -81,4 +82,5 @@ export function saveLesson(
         String(cTime),
       ]);
   });
+  personalDataSaved();
 }

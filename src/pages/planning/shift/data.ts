@@ -1,6 +1,7 @@
 import { buildCalendarShift, type GridModel } from '../../../calendar/grid';
 import { type GridRequest, withCalendarEvents } from '../../../calendar/gridWait';
 import { toInt } from '../../../calendar/jdate';
+import { personalDataSaved } from '../../../core/keepData';
 import { state } from '../../../core/state';
 import { type Db, defineTable, ensureTable, savepoint, type Tx } from '../../../store';
 import { type ColorRow, ensureColors, readColors } from '../shared/colors';
@@ -77,6 +78,7 @@ export async function insertShift(db: Db, s: NewShift): Promise<void> {
       [s.title, s.rooz, s.shab, s.asr, s.este, s.start_from],
     ),
   );
+  personalDataSaved();
 }
 
 export type GenerationOutcome =

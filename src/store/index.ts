@@ -17,5 +17,5 @@ export {
   START_UP_TABLES,
   type UserRow,
 } from './schema';
-export { createTableSql, defineTable, ensureTable } from './tables';
+export { createTableSql, defineTable, ensureTable, tableColumns } from './tables';
 export type { Db, Row, RunResult, SqlValue, Tx } from './types';

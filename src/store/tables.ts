@@ -5,6 +5,8 @@ const ID = 'id INTEGER PRIMARY KEY AUTOINCREMENT';
 
 /** CREATE statements by table name. Each feature adds its own tables with `defineTable` in its own module. */
 const createSql = new Map<string, string>();
+/** Each defined table's columns after `id`, as [name, type]. */
+const columnsOf = new Map<string, [string, 'VARCHAR' | 'INTEGER'][]>();
 
 /** Records how `name` is created: an auto-increment `id` followed by `columns` ("title VARCHAR", ...). */
 export function defineTable(name: string, columns: string[]): void {
@@ -12,6 +14,17 @@ export function defineTable(name: string, columns: string[]): void {
     throw new Error(`bad table definition: ${name}`);
   }
   createSql.set(name, `CREATE TABLE IF NOT EXISTS ${name} (${[ID, ...columns].join(', ')})`);
+  columnsOf.set(
+    name,
+    columns.map((c) => c.split(' ') as [string, 'VARCHAR' | 'INTEGER']),
+  );
+}
+
+/** The columns of a defined table after its `id`, as [name, type]; what its rows may hold. */
+export function tableColumns(name: string): readonly (readonly [string, 'VARCHAR' | 'INTEGER'])[] {
+  const columns = columnsOf.get(name);
+  if (!columns) throw new Error(`unknown table: ${name}`);
+  return columns;
 }
 
 /** The statement that creates `name` when it is missing. */

@@ -84,10 +84,10 @@ describe('calendar export read back by another parser', () => {
     ['daroo-6-0@velmora', 'آموکسی سیلین برای مریم', '2026-03-21 16:00'],
   ])('%s: Persian title, Tehran time with its zone', (uid, summary, wall) => {
     const e = byUid.get(uid);
-    expect(e, uid).toBeDefined();
-    expect(String(e?.summary)).toBe(summary);
-    expect(e?.start.getTime()).toBe(tehran(wall));
-    expect((e?.start as Date & { tz?: string }).tz).toBe('Asia/Tehran');
+    if (!e) throw new Error(`no event ${uid}`);
+    expect(String(e.summary)).toBe(summary);
+    expect(e.start.getTime()).toBe(tehran(wall));
+    expect((e.start as Date & { tz?: string }).tz).toBe('Asia/Tehran');
   });
 
   test('every dose and the meeting length come from the stored rows; alarms are kept', () => {

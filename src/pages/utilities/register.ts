@@ -4,3 +4,5 @@ import { registerLazyScreen } from '../../core/registry';
 registerLazyScreen('tabdil', () => import('./tabdil/TabdilScreen'));
 registerLazyScreen('weather', () => import('./weather/WeatherScreen'), { layer: 'screen' });
 registerLazyScreen('compass', () => import('./compass/CompassScreen'));
+
+import './backup/register';

@@ -5,6 +5,7 @@ import { azan } from '../../../prayer/alarms';
 import { cancelNotiff, createNotifactions } from '../../../prayer/outbox';
 import { type Db, ensureTable, NOTIFS_PLACEHOLDER, type SqlValue, savepoint, type Tx } from '../../../store';
 import type { StoredRow } from '../../organiser/shared/types';
+import { LAST_COPY_PATH, NOTE_SEEN_PATH } from './copyPath';
 import {
   BACKUP_TABLES,
   type Backup,
@@ -16,8 +17,8 @@ import {
 } from './format';
 import { PERSONAL_KINDS, RINGING } from './kinds';
 
-/** The last backup's copy in the data directory, outside the database, so a damaged database can be restored. */
-export const LAST_COPY_PATH = 'backup/last.json';
+export { LAST_COPY_PATH };
+
 /** Rows per insert: well under the engine's limit on bound values. */
 const ROWS_PER_INSERT = 200;
 
@@ -179,4 +180,28 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<void> {
   for (const id of withdrawn) await cancelNotiff(id);
   await createNotifactions();
   await azan();
+}
+
+/** A month: a backup older than this is not recent, and the note put aside comes back after it. */
+export const NOTE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
+
+async function noteSeenAt(): Promise<number | null> {
+  try {
+    const at = Number(await platform.files.readText(NOTE_SEEN_PATH));
+    return Number.isFinite(at) ? at : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The note shows while there are entries and no backup of the last month, at most once a month once put aside. */
+export async function noteDue(db: Db, last: Date | null, now = new Date()): Promise<boolean> {
+  if (last && now.getTime() - last.getTime() < NOTE_AFTER_MS) return false;
+  const seen = await noteSeenAt();
+  if (seen !== null && now.getTime() - seen < NOTE_AFTER_MS) return false;
+  return hasEntries(db).catch(() => false);
+}
+
+export async function putNoteAside(now = new Date()): Promise<void> {
+  await platform.files.write(NOTE_SEEN_PATH, String(now.getTime())).catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import nodeIcal from 'node-ical';
+import nodeIcal, { type VEvent } from 'node-ical';
 import { describe, expect, test } from 'vitest';
 import type { StoredRow } from '../../organiser/shared/types';
 import { calendarEntries, icsText } from './ics';
@@ -71,9 +71,7 @@ const tehran = (text: string) => new Date(`${text.replace(' ', 'T')}:00+03:30`).
 
 describe('calendar export read back by another parser', () => {
   const text = icsText(calendarEntries(ROWS), new Date('2026-01-01T00:00:00Z'));
-  const events = Object.values(nodeIcal.sync.parseICS(text)).filter(
-    (c) => c.type === 'VEVENT',
-  ) as nodeIcal.VEvent[];
+  const events = Object.values(nodeIcal.sync.parseICS(text)).filter((c): c is VEvent => c?.type === 'VEVENT');
   const byUid = new Map(events.map((e) => [e.uid, e]));
 
   test.each([

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import type { ScreenProps } from '../../../core/registry';
 import { runOpIfRegistered } from '../../../core/registry';
 import { state } from '../../../core/state';
 import {
@@ -13,8 +14,11 @@ import { readBundle } from '../../../server/bundle';
 import { getDb, type UserRow } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { CityChoiceForm } from '../../../ui/CityChoiceForm';
+import { RESTORE_KEPT_COPY } from '../backup/copyPath';
+import { BackupSection } from './BackupSection';
 import { ExactAlarmLine } from './ExactAlarmLine';
 import { NotificationState } from './NotificationState';
+import { StorageLine } from './StorageLine';
 
 /** The screen reads its rows a moment after it opens. */
 export const SETTINGS_OPEN_DELAY_MS = 50;
@@ -28,8 +32,8 @@ export const SETTINGS_MESSAGE_MS = 2500;
 
 const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
-/** The settings screen: city, province and the call-to-prayer alarms. */
-export default function SettingScreen() {
+/** The settings screen: city, province and the call-to-prayer alarms; the data's keeping and its backup. */
+export default function SettingScreen({ args = [] }: Partial<ScreenProps>) {
   const choice = useMemo(createCityChoice, []);
   const [caption, setCaption] = useState('');
   const [saving, setSaving] = useState<'idle' | 'busy' | 'done'>('idle');
@@ -93,6 +97,9 @@ export default function SettingScreen() {
         class="btn btn-primary w-100"
         onClick={save}
       />
+      <hr class="my-4" />
+      <StorageLine />
+      <BackupSection restoreKept={args[0] === RESTORE_KEPT_COPY} />
     </div>
   );
 }

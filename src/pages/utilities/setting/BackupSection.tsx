@@ -83,7 +83,7 @@ function Preview({
       <div class="d-flex gap-2">
         <button type="button" class="btn btn-danger flex-fill" onClick={onRestore} disabled={busy}>
           {busy ? (
-            <span class="spinner-border spinner-border-sm" aria-label="در حال بازگردانی" />
+            <span class="spinner-border spinner-border-sm" role="status" aria-label="در حال بازگردانی" />
           ) : (
             RESTORE_NOW
           )}

@@ -88,7 +88,7 @@ function Preview({
             RESTORE_NOW
           )}
         </button>
-        <button type="button" class="btn btn-outline-secondary flex-fill" onClick={onCancel} disabled={busy}>
+        <button type="button" class="btn btn-outline-dark flex-fill" onClick={onCancel} disabled={busy}>
           {CANCEL}
         </button>
       </div>
@@ -224,18 +224,13 @@ export function BackupSection({ restoreKept = false }: { restoreKept?: boolean }
         </p>
       )}
       <div class="d-grid gap-2">
-        <button type="button" class="btn btn-outline-primary" onClick={() => void backUp()} disabled={busy}>
+        <button type="button" class="btn btn-primary" onClick={() => void backUp()} disabled={busy}>
           {MAKE_BACKUP}
         </button>
-        <button type="button" class="btn btn-outline-primary" onClick={() => void pick()} disabled={busy}>
+        <button type="button" class="btn btn-primary" onClick={() => void pick()} disabled={busy}>
           {RESTORE_FROM_FILE}
         </button>
-        <button
-          type="button"
-          class="btn btn-outline-secondary"
-          onClick={() => void exportCalendar()}
-          disabled={busy}
-        >
+        <button type="button" class="btn btn-primary" onClick={() => void exportCalendar()} disabled={busy}>
           {CALENDAR_EXPORT}
         </button>
       </div>

@@ -107,7 +107,32 @@ export async function createNotifactions(): Promise<void> {
     await notifications.refill(outboxDue).catch(() => undefined);
     return;
   }
+  if (notifications.scheduleAll) {
+    // Many rows at once (a long medicine course, a restored backup) are one write of the kept schedule.
+    const requests = unsent.flatMap((r) => outboxRequest(r.id, r.title, r.text, r.date_time) ?? []);
+    if (
+      await notifications.scheduleAll(requests).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
   for (const r of unsent) await createNotiff(r.id, r.title, r.text, r.date_time);
+}
+
+/** Cancels many notifications, at once where the device can. */
+export async function cancelNotiffs(ids: readonly number[]): Promise<void> {
+  const cancelAll = platform.notifications.cancelAll;
+  if (
+    cancelAll &&
+    (await cancelAll(ids).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return;
+  for (const id of ids) await cancelNotiff(id);
 }
 
 /** The ids of a tool row's outbox rows: the ids its notifications were scheduled under. */

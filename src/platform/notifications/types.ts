@@ -55,6 +55,10 @@ export interface LocalNotifications {
   schedule(request: NotificationRequest): Promise<void>;
   /** Withdraws the scheduled notification and closes it if it is showing. No error when nothing has that id. */
   cancel(id: number): Promise<void>;
+  /** Present where many at once cost less than one by one: as `schedule` for each request, in order. */
+  scheduleAll?(requests: readonly NotificationRequest[]): Promise<void>;
+  /** Present where many at once cost less than one by one: as `cancel` for each id. */
+  cancelAll?(ids: readonly number[]): Promise<void>;
   /** What is still scheduled, ordered by id. */
   pending(): Promise<PendingNotification[]>;
   /** What the device shows now, ordered by id. */

@@ -341,3 +341,53 @@ describe('web local notifications', () => {
     expect((await again.pending()).map((p) => p.id)).toEqual([8]);
   });
 });
+
+describe('many at once', () => {
+  const many = (count: number): NotificationRequest[] =>
+    Array.from({ length: count }, (_, i) => ({
+      id: i + 2,
+      title: 'یادآوری',
+      text: `دوز ${i}`,
+      at: new Date(START.getTime() + (i + 1) * 60 * SECOND),
+      sound: 'assets/sound.mp3',
+    }));
+
+  test('a thousand requests are one write of the kept schedule, and pending as one by one would leave them', async () => {
+    const one = start();
+    for (const r of many(20)) await one.schedule(r);
+    const oneByOne = await one.pending();
+    one.dispose();
+    localStorage.clear();
+
+    let writes = 0;
+    const storage = {
+      getItem: (k: string) => localStorage.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (k === SCHEDULE_STORAGE_KEY) writes++;
+        localStorage.setItem(k, v);
+      },
+      removeItem: (k: string) => localStorage.removeItem(k),
+    } as Storage;
+    const n = createWebNotifications({ storage, playSound: () => true, worker: async () => worker });
+    open.push(n);
+    await n.scheduleAll?.(many(1000));
+    expect(writes).toBe(1);
+    expect((await n.pending()).slice(0, 20)).toEqual(oneByOne);
+    expect((await n.pending()).length).toBe(1000);
+
+    // a past one is dropped, a repeated id replaced
+    await n.scheduleAll?.([
+      { ...many(1)[0], at: new Date(START.getTime() - SECOND) },
+      { ...many(2)[1], text: 'تازه' },
+    ]);
+    const left = await n.pending();
+    expect([left.length, left.find((p) => p.id === 2), left.find((p) => p.id === 3)?.text]).toEqual([
+      999,
+      undefined,
+      'تازه',
+    ]);
+
+    await n.cancelAll?.(left.slice(0, 500).map((p) => p.id));
+    expect((await n.pending()).length).toBe(499);
+  });
+});

@@ -278,14 +278,16 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     arm();
   }
 
-  return {
-    ringsWhenClosed: false,
-    async schedule(request: NotificationRequest) {
-      checkRequest(request.id, request.at);
+  // The schedule is kept as one list: many requests are one read and one write of it, not one each.
+  async function scheduleAll(requests: readonly NotificationRequest[]) {
+    for (const request of requests) checkRequest(request.id, request.at);
+    const now = Date.now();
+    const byId = new Map(load().map((i) => [i.id, i]));
+    for (const request of requests) {
       const at = request.at.getTime();
-      const items = load().filter((i) => i.id !== request.id);
-      if (at > Date.now()) {
-        items.push({
+      byId.delete(request.id);
+      if (at > now) {
+        byId.set(request.id, {
           id: request.id,
           title: String(request.title),
           text: String(request.text),
@@ -297,21 +299,33 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
           priority: request.priority,
         });
       }
-      save(items);
-      arm();
-    },
-    async cancel(id: number) {
+    }
+    save([...byId.values()]);
+    arm();
+  }
+
+  async function cancelAll(ids: readonly number[]) {
+    for (const id of ids) {
       shownNotes.get(id)?.close();
       shownNotes.delete(id);
       // Not awaited: the rescheduling cancels thirty ids inside one transaction and must not wait on the browser.
       void closeShown(id);
-      const items = load();
-      const rest = items.filter((i) => i.id !== id);
-      if (rest.length !== items.length) {
-        save(rest);
-        arm();
-      }
-    },
+    }
+    const gone = new Set(ids);
+    const items = load();
+    const rest = items.filter((i) => !gone.has(i.id));
+    if (rest.length !== items.length) {
+      save(rest);
+      arm();
+    }
+  }
+
+  return {
+    ringsWhenClosed: false,
+    schedule: (request: NotificationRequest) => scheduleAll([request]),
+    scheduleAll,
+    cancel: (id: number) => cancelAll([id]),
+    cancelAll,
     async pending() {
       const now = Date.now();
       return load()

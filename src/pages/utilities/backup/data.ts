@@ -2,7 +2,7 @@ import { edition } from '../../../core/edition';
 import { personalDataSaved } from '../../../core/keepData';
 import { platform } from '../../../platform';
 import { azan } from '../../../prayer/alarms';
-import { cancelNotiff, createNotifactions } from '../../../prayer/outbox';
+import { cancelNotiffs, createNotifactions } from '../../../prayer/outbox';
 import { type Db, ensureTable, NOTIFS_PLACEHOLDER, type SqlValue, savepoint, type Tx } from '../../../store';
 import type { StoredRow } from '../../organiser/shared/types';
 import { LAST_COPY_PATH, NOTE_SEEN_PATH } from './copyPath';
@@ -177,7 +177,7 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<void> {
     }),
   );
   personalDataSaved();
-  for (const id of withdrawn) await cancelNotiff(id);
+  await cancelNotiffs(withdrawn);
   await createNotifactions();
   await azan();
 }

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, query, useTestBed } from './harness';
+import { appStarted, bundleFiles, query, tapDay, useTestBed } from './harness';
 import { notifications, run } from './hooks';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
@@ -54,8 +54,11 @@ async function screens(page: Page): Promise<Record<string, string>> {
   const shown: Record<string, string> = {};
   for (const name of ORGANISER) {
     await run(page, name);
-    await page.waitForSelector(`#contentPlace:not([hidden]) .org-${name} .org-list-pane[aria-busy="false"]`);
-    shown[name] = await page.locator(`.org-${name} .org-list-pane`).innerText();
+    await page.waitForSelector(
+      `#contentPlace:not([hidden]) .org-${name}[data-mode="list"] .org-list-pane[aria-busy="false"]`,
+    );
+    // Each entry's title and its details, whether or not its card is open.
+    shown[name] = (await page.locator(`.org-${name} .org-list-pane`).textContent()) ?? '';
   }
   for (const name of PLANNING) {
     await run(page, name);
@@ -81,7 +84,36 @@ async function openSettings(page: Page) {
   return screen;
 }
 
-/** A member's year of entries: the city and the notes through their screens, the rest as their saves store them. */
+type Value = string | ['date', number] | ['time', number, number];
+
+/** Opens `screen`, fills its form (dates in the next month, by day) and saves it. */
+async function form(page: Page, screen: string, values: Record<string, Value>): Promise<void> {
+  await run(page, screen);
+  await page.waitForSelector(`#contentPlace:not([hidden]) .org-${screen} .org-list-pane[aria-busy="false"]`);
+  const before = await page.locator(`.org-${screen} .org-entry`).count();
+  await page.click('[data-action="add"]');
+  for (const [name, v] of Object.entries(values)) {
+    const field = `#${screen}-${name}`;
+    if (typeof v === 'string') await page.fill(field, v);
+    else if (v[0] === 'date') {
+      await page.click(field);
+      await page.click('.jdp [data-step="1"]');
+      await tapDay(page, '.jdp', v[1]);
+    } else {
+      await page.click(field);
+      await page.selectOption('.time-picker select[aria-label="ساعت"]', String(v[1]));
+      await page.selectOption('.time-picker select[aria-label="دقیقه"]', String(v[2]));
+      await page.click('.time-picker >> text=تایید');
+    }
+  }
+  await page.locator('.org-save').click();
+  await expect
+    .poll(() => page.locator(`.org-${screen}[data-mode="list"] .org-entry`).count(), { timeout: 8000 })
+    .toBe(before + 1);
+}
+
+/** A member's entries: the city and the organiser's six tools through their screens, the planning tools as their
+ * saves store them. */
 async function fill(page: Page): Promise<void> {
   await page.locator('[data-part="city"]').click();
   const dialog = page.locator('#myModal');
@@ -101,48 +133,46 @@ async function fill(page: Page): Promise<void> {
   await page.locator('.org-save').click();
   await page.waitForSelector('.org-yaddash[data-mode="list"] .org-entry');
 
-  await run(page, 'yadAvarSeed', [
-    { title: 'تماس با مادر', nDate: '1403/07/02', nTime: '18:30' },
-    { title: 'ورزش صبح', nDate: '1403/07/01', nTime: '06:15', repeats: 1 },
-  ]);
-  await run(page, 'jalaseSeed', [
-    {
-      title: 'جلسه هیئت مدیره',
-      place: 'دفتر مرکزی',
-      jaDate: '1403/07/05',
-      startTime: '10:00',
-      endTime: '11:30',
-      notifDate: '1403/07/05',
-      notifTime: '09:00',
-      members: 'علی، سارا',
-    },
-  ]);
-  await run(page, 'cheqSeed', [
-    { bank: 'ملت', amount: '25000000', cheqDate: '1403/08/15', notifTime: '08:00', babat: 'اجاره' },
-  ]);
-  await run(page, 'installmentsSeed', [
-    {
-      title: 'وام مسکن',
-      re_name: 'بانک مسکن',
-      p_amount: '5000000',
-      p_count: 12,
-      first_pay: '1403/07/10',
-      not_time: '10:00',
-      paid_ins: 2,
-      pr_day: 1,
-    },
-  ]);
-  await run(page, 'darooSeed', [
-    {
-      dName: 'آموکسی سیلین',
-      pName: 'مریم',
-      startDate: '1403/07/01',
-      startTime: '08:00',
-      endDate: '1403/07/04',
-      endTime: '08:00',
-      notiffTimes: '8',
-    },
-  ]);
+  await form(page, 'yadAvar', { title: 'تماس با مادر', nDate: ['date', 2], nTime: ['time', 18, 30] });
+  await form(page, 'jalase', {
+    title: 'جلسه هیئت مدیره',
+    place: 'دفتر مرکزی',
+    jaDate: ['date', 5],
+    startTime: ['time', 10, 0],
+    endTime: ['time', 11, 30],
+    notifTime: ['time', 9, 0],
+    notifDate: ['date', 5],
+    members: 'علی، سارا',
+  });
+  await form(page, 'cheq', {
+    bank: 'ملت - مرکزی',
+    amount: '25000000',
+    accNum: '1234',
+    babat: 'اجاره',
+    notifTime: ['time', 8, 0],
+    cheqDate: ['date', 15],
+  });
+  await form(page, 'installments', {
+    title: 'وام مسکن',
+    re_name: 'بانک مسکن',
+    p_amount: '5000000',
+    p_count: '12',
+    acc_num: '4455',
+    first_pay: ['date', 10],
+    paid_ins: '2',
+    not_time: ['time', 10, 0],
+    pr_day: '1',
+  });
+  await form(page, 'daroo', {
+    dName: 'آموکسی سیلین',
+    pName: 'مریم',
+    startDate: ['date', 1],
+    startTime: ['time', 8, 0],
+    endDate: ['date', 4],
+    endTime: ['time', 8, 0],
+  });
+  // A second reminder, one that repeats daily, as an earlier build stored it.
+  await run(page, 'yadAvarSeed', [{ title: 'ورزش صبح', nDate: '1403/07/01', nTime: '06:15', repeats: 1 }]);
   await run(page, 'shiftSeed', undefined, { id: 1, start: '1403/07/01', end: '1403/07/30' });
   await run(page, 'weeklyWorkSeed');
   await run(page, 'eduPlanSeed');
@@ -154,6 +184,15 @@ describe('backup and restore', () => {
     await fill(page);
     // Each screen's drawing queues its entries, as the member opening them would.
     const before = await screens(page);
+    for (const [name, title] of [
+      ['yadAvar', 'تماس با مادر'],
+      ['yaddash', 'خرید هفته'],
+      ['jalase', 'جلسه هیئت مدیره'],
+      ['cheq', 'ملت - مرکزی'],
+      ['installments', 'وام مسکن'],
+      ['daroo', 'آموکسی سیلین'],
+    ])
+      expect(before[name], name).toContain(title);
     await expect.poll(async () => (await notifications(page)).length).toBeGreaterThan(20);
     const rows = await everyRow(page);
     for (const t of TABLES) expect(rows[t].length, t).toBeGreaterThan(0);

@@ -9,8 +9,9 @@ let asked = false;
 export function personalDataSaved(): void {
   if (asked) return;
   asked = true;
-  void platform.storage
-    .persisted()
+  // Asked from a save that has already succeeded: nothing here may fail it.
+  void Promise.resolve()
+    .then(() => platform.storage.persisted())
     .then((kept) => (kept === false ? platform.storage.persist() : kept))
     .catch(() => undefined);
 }

@@ -112,3 +112,25 @@ describe('outbox on a phone that holds only the nearest notifications', () => {
     expect((await rows('SELECT inSent FROM notifs WHERE id = 2'))[0].inSent).toBe(1);
   });
 });
+
+describe('outbox on a device that takes many at once', () => {
+  test('every unsent row goes over in one call, the unreadable left out; a refusal falls back to one by one', async () => {
+    const batches: number[][] = [];
+    let refuse = false;
+    device.notifications.scheduleAll = async (requests) => {
+      if (refuse) throw new Error('storage full');
+      batches.push(requests.map((r) => r.id));
+      for (const r of requests) await device.notifications.schedule(r);
+    };
+    for (let i = 1; i <= 3; i++) await queue(1, i);
+    await queue(4, 9, 'not a time');
+    await createNotifactions();
+    expect(batches).toEqual([[2, 3, 4]]);
+
+    refuse = true;
+    await queue(5, 1);
+    await createNotifactions();
+    expect(batches.length).toBe(1);
+    expect(scheduledIds()).toEqual([2, 3, 4, 6]);
+  });
+});

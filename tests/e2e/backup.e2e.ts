@@ -35,8 +35,15 @@ const TABLES = [
 const ORGANISER = ['yadAvar', 'yaddash', 'jalase', 'cheq', 'installments', 'daroo'];
 const PLANNING = ['shift', 'workCalendar', 'weeklyWork', 'eduPlan'];
 
+/** Errors the pages wrote to the console or threw, other than the refused requests of the offline stand-in. */
+const errors: string[] = [];
+
 async function phone(): Promise<Page> {
   const { page } = await startApp({ fixedTime: NOW, files: BUNDLE });
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
   return page;
 }
 
@@ -250,6 +257,7 @@ describe('backup and restore', () => {
       )
       .toEqual(expect.arrayContaining(rang));
     expect(await screens(fresh)).toEqual(before);
+    expect(errors).toEqual([]);
   });
 
   test.each([

@@ -13,6 +13,7 @@ export type {
   ExactAlarms,
   NotificationRequest,
   PendingNotification,
+  RefillResult,
 } from './notifications/types';
 export type { BackgroundService, BackKey, Compass, DataDir, DeviceInfo, LocalNotifications, PushService };
 

@@ -107,3 +107,29 @@ describe('call-to-prayer alarms', () => {
     expect(device.notifications.scheduled).toEqual([]);
   });
 });
+
+describe('call-to-prayer alarms on a phone that keeps a window', () => {
+  test('all the days the window holds go over in one step, first in the window; a switch turned off takes its days', async () => {
+    setClock(new Date(2025, 4, 10, 0, 0, 30));
+    const handed: { ids: readonly number[]; requests: { id: number; priority?: number }[] }[] = [];
+    Object.assign(device.notifications, {
+      prayerDays: 80,
+      replaceGroup: async (ids: readonly number[], requests: { id: number; priority?: number }[]) =>
+        void handed.push({ ids, requests }),
+    });
+    await switches(1, 1, 1);
+    await azan();
+    expect(handed).toHaveLength(1);
+    expect(device.notifications.scheduled).toEqual([]);
+    const ids = handed[0].requests.map((r) => r.id).sort((a, b) => a - b);
+    expect(ids).toEqual(azanIds(80).sort((a, b) => a - b));
+    expect(new Set(handed[0].requests.map((r) => r.priority))).toEqual(new Set([2]));
+    // The ids replaced cover every day a window may ever have used.
+    expect(handed[0].ids).toEqual(expect.arrayContaining(azanIds(120)));
+    expect(await dayRows()).toHaveLength(80);
+    await switches(0, 1, 0);
+    await azan();
+    expect(new Set(handed[1].requests.map((r) => Math.floor(r.id / 1000)))).toEqual(new Set([8880]));
+    expect(handed[1].requests).toHaveLength(80);
+  });
+});

@@ -26,7 +26,8 @@ test('a cancelled notification takes its notice in the page with it; the others 
   const device = createMemoryPlatform();
   setPlatform(device);
   const { container } = render(<RingNotices />);
-  const shown = () => Array.from(container.querySelectorAll('.ring-notice'), (n) => n.getAttribute('data-id'));
+  const shown = () =>
+    Array.from(container.querySelectorAll('.ring-notice'), (n) => n.getAttribute('data-id'));
   act(() => device.notifications.ringInPage(rung(5, 'یادآور', 'جلسه')));
   act(() => device.notifications.ringInPage(rung(6, 'یادآور', 'دارو')));
   await act(() => device.notifications.cancel(5));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { formatDateTime, jdate } from '../calendar/jdate';
 import type { MemoryPlatform } from '../platform/memory';
-import { azan, azanIds, registerAzan } from './alarms';
+import { azan, azanIds, registerAzan, windowDayIndex } from './alarms';
 import { exec, freshStore, rows } from './testFixtures';
 import { prayerTimes } from './times';
 
@@ -121,8 +121,13 @@ describe('call-to-prayer alarms on a phone that keeps a window', () => {
     await azan();
     expect(handed).toHaveLength(1);
     expect(device.notifications.scheduled).toEqual([]);
-    const ids = handed[0].requests.map((r) => r.id).sort((a, b) => a - b);
-    expect(ids).toEqual(azanIds(80).sort((a, b) => a - b));
+    const ids = handed[0].requests.map((r) => r.id);
+    expect(new Set(ids).size).toBe(240);
+    expect(azanIds(120)).toEqual(expect.arrayContaining(ids));
+    // A day keeps its ids whichever day the rescheduling runs on.
+    const byDay = (list: typeof handed) =>
+      list[0].requests.find((r) => r.id === 92708991 + windowDayIndex(new Date(2025, 4, 20)));
+    expect(byDay(handed)).toBeDefined();
     expect(new Set(handed[0].requests.map((r) => r.priority))).toEqual(new Set([2]));
     // The ids replaced cover every day a window may ever have used.
     expect(handed[0].ids).toEqual(expect.arrayContaining(azanIds(120)));

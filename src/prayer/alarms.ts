@@ -1,90 +1,25 @@
-import { addDays, formatDate, jdate, parseDateTime } from '../calendar/jdate';
+import { addDays, jdate } from '../calendar/jdate';
 import { type NotificationRequest, platform } from '../platform';
 import { type AzanRow, getDb, type Tx } from '../store';
+import { AZAN_DAYS, azanIds, dayAlarms, MAX_AZAN_DAYS, windowDayIndex } from './azanAlarms';
 import { cancelNotiff } from './outbox';
-import { type PrayerName, prayerTimes } from './times';
 
-/** The call-to-prayer sound of every alarm. */
-export const AZAN_SOUND = 'assets/azan.mp3';
-/** Days covered by one rescheduling: today and the nine after it. */
-export const AZAN_DAYS = 10;
-
-/** The three alarms of a day: their switch column, prayer time, id base and title. */
-export const AZAN_ALARMS: ReadonlyArray<{
-  column: 'fajr' | 'zohr' | 'maqreb';
-  prayer: PrayerName;
-  idBase: number;
-  title: string;
-}> = [
-  { column: 'fajr', prayer: 'fajr', idBase: 92708991, title: 'اذان صبح به افق ' },
-  { column: 'zohr', prayer: 'dhuhr', idBase: 8880092, title: 'اذان ظهر به افق ' },
-  { column: 'maqreb', prayer: 'maghrib', idBase: 8081223, title: 'اذان مغرب به افق ' },
-];
-
-/** The most days a phone's window gives calls to prayer; their ids stay inside each prayer's own range. */
-export const MAX_AZAN_DAYS = 120;
-/** Calls to prayer take their share of a phone's window before organiser rows. */
-export const AZAN_PRIORITY = 2;
-
-/** Every alarm id, all three prayers over `days` days (ten unless the phone's window holds more). */
-export function azanIds(days = AZAN_DAYS): number[] {
-  const ids: number[] = [];
-  for (const a of AZAN_ALARMS) for (let i = 0; i < days; i++) ids.push(a.idBase + i);
-  return ids;
-}
+export {
+  AZAN_ALARMS,
+  AZAN_DAYS,
+  AZAN_PRIORITY,
+  AZAN_SOUND,
+  alarmTime,
+  azanIds,
+  dayAlarms,
+  MAX_AZAN_DAYS,
+  windowDayIndex,
+} from './azanAlarms';
 
 /** How many days of calls to prayer are scheduled: what the phone's window holds, else ten. */
 export function azanDays(): number {
   const days = platform.notifications.prayerDays;
   return days === undefined ? AZAN_DAYS : Math.max(1, Math.min(MAX_AZAN_DAYS, Math.floor(days)));
-}
-
-const MINUTE_MS = 60_000;
-
-/** When a prayer's alarm rings on `date`'s day: the prayer time read as local time, `minAgo` minutes early. */
-export function alarmTime(date: Date, time: string, minAgo: number): Date | null {
-  const at = parseDateTime(`${formatDate(date)} ${time}:00`);
-  if (!at) return null;
-  return new Date(at.getTime() - (Number.isFinite(minAgo) ? minAgo : 0) * MINUTE_MS);
-}
-
-/**
- * One day's alarms from the azan row: the requests still to come and whether any switch gave an alarm at all
- * (a day whose alarms have all passed still counts as done).
- */
-export function dayAlarms(
-  row: AzanRow,
-  date: Date,
-  i: number,
-  now = Date.now(),
-): { requests: NotificationRequest[]; handled: number } {
-  const lat = Number(row.lat);
-  const lng = Number(row.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return { requests: [], handled: 0 };
-  const times = prayerTimes(lat, lng, date);
-  const minAgo = Number.parseInt(String(row.minAgo), 10) || 0;
-  const requests: NotificationRequest[] = [];
-  let handled = 0;
-  for (const alarm of AZAN_ALARMS) {
-    if (Number(row[alarm.column]) !== 1) continue;
-    const at = alarmTime(date, times[alarm.prayer], minAgo);
-    if (!at) continue;
-    handled++;
-    // A time already gone must never ring, so it is not handed over at all.
-    if (at.getTime() <= now) continue;
-    const title = alarm.title + String(row.cityName ?? '');
-    requests.push({
-      id: alarm.idBase + i,
-      title,
-      text: title,
-      at,
-      sound: AZAN_SOUND,
-      autoCancel: true,
-      ongoing: false,
-      priority: AZAN_PRIORITY,
-    });
-  }
-  return { requests, handled };
 }
 
 /**
@@ -154,7 +89,9 @@ export async function azan(): Promise<void> {
         const all: NotificationRequest[] = [];
         for (let i = 0; i < days; i++) {
           const date = addDays(now, i);
-          const { requests: ofDay, handled } = dayAlarms(row, date, i, now.getTime());
+          // Ids by the day itself, not its distance from today: the background task and every later
+          // rescheduling give a day's call to prayer the same id, so one replaces the other.
+          const { requests: ofDay, handled } = dayAlarms(row, date, windowDayIndex(date), now.getTime());
           all.push(...ofDay);
           const [year, mount, day] = jdate.jDate(date);
           if (handled > 0) done.push(day, mount, year);

@@ -2,7 +2,8 @@ import { addDays, jdate } from '../calendar/jdate';
 import { type NotificationRequest, platform } from '../platform';
 import { type AzanRow, getDb, type Tx } from '../store';
 import { AZAN_DAYS, azanIds, dayAlarms, MAX_AZAN_DAYS, windowDayIndex } from './azanAlarms';
-import { cancelNotiff } from './outbox';
+import { cancelNotiff, outboxDue } from './outbox';
+import { leaveTaskCopy } from './task/link';
 
 export {
   AZAN_ALARMS,
@@ -101,6 +102,7 @@ export async function azan(): Promise<void> {
       });
       // Every id a longer window may have used goes, so a switch turned off takes all its days with it.
       await notes.replaceGroup(azanIds(MAX_AZAN_DAYS), requests);
+      await leaveTaskCopy(await outboxDue()).catch(() => undefined);
       return;
     }
     await getDb().transaction(async (tx) => {

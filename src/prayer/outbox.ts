@@ -1,6 +1,7 @@
 import { parseDateTime } from '../calendar/jdate';
 import { type NotificationRequest, platform, type RefillResult } from '../platform';
 import { getDb, NOTIFS_PLACEHOLDER, type Tx } from '../store';
+import { leaveTaskCopy } from './task/link';
 
 /**
  * Outbox ids stay below this: occasion messages use 200000 and up. Every edit queues an entry's rows anew under
@@ -176,11 +177,17 @@ export async function createNotifactions(): Promise<OutboxResult> {
   if (notifications.refill) {
     // This phone holds only the nearest notifications: the outbox as a whole is the list they come from.
     let result: RefillResult;
+    let read: NotificationRequest[] = [];
     try {
-      result = await notifications.refill(outboxDue);
+      result = await notifications.refill(async () => {
+        read = await outboxDue();
+        return read;
+      });
     } catch (err) {
       return done({ handed: 0, inApp: 0, refused: [], failed: reasonOf(err) });
     }
+    // The background task works from the same rows while the app is closed.
+    await leaveTaskCopy(read).catch(() => undefined);
     return done({ handed: result.onPhone, inApp: result.inApp, refused: result.refused, failed: null });
   }
   const refused: OutboxResult['refused'] = [];

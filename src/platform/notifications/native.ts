@@ -68,6 +68,27 @@ export interface NativeNotificationsOptions {
   storage?: Storage | null;
   /** Plays a sound of what rings in the app; defaults to an <audio> element. */
   playSound?: (path: string) => Promise<boolean> | boolean;
+  /** The shell's background task, whose alarms the app takes over at each refill. */
+  task?: TaskAlarms;
+}
+
+/** What the background task scheduled while the app was closed, and (Android) a way to withdraw it. */
+export interface TaskAlarms {
+  /** The task's alarms since the last call, as [id, due time]; the record is cleared. */
+  takeRecord(): Promise<[number, number][]>;
+  /**
+   * Withdraws alarms the task set. Present on Android, where the task's alarms are its own and the plugin's
+   * cancel does not reach them; on iOS both share one notification centre.
+   */
+  cancelAlarms?(ids: number[]): Promise<void>;
+}
+
+/** What the background task needs to know of the window: its size and what the phone holds. */
+export interface TaskWindow {
+  os: 'android' | 'ios';
+  budget: number;
+  prayerDays: number;
+  onPhone: [number, number][];
 }
 
 export interface NativeNotifications extends LocalNotifications {
@@ -79,6 +100,7 @@ export interface NativeNotifications extends LocalNotifications {
   readonly budget: number;
   readonly prayerDays: number;
   lastRefusal(): string | null;
+  taskWindow(): TaskWindow;
   replaceGroup(ids: readonly number[], requests: NotificationRequest[]): Promise<void>;
   refill(source: DueSource): Promise<RefillResult>;
   /** Reads the phone's permission again (the member may have changed it while the app was away). */
@@ -358,6 +380,22 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
     return refused;
   }
 
+  /**
+   * The background task's alarms become the app's own: on Android they are withdrawn (the plugin cannot see or
+   * cancel them) and the window schedules what is still wanted through the plugin; on iOS the phone lists them
+   * and the plan replaces them. A task that cannot be reached leaves the refill to go on.
+   */
+  async function takeOverTask(): Promise<void> {
+    const task = options.task;
+    if (!task) return;
+    try {
+      const record = await task.takeRecord();
+      if (record.length > 0 && task.cancelAlarms) await task.cancelAlarms(record.map(([id]) => id));
+    } catch {
+      // the next refill takes over again
+    }
+  }
+
   /** Cancels asked for while a refill reads its source, by id, with their order: the read may predate them. */
   const cancelledDuringRead = new Map<number, number>();
   let cancels = 0;
@@ -385,6 +423,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
         for (const r of held.values()) items.push(wanted(r));
         // Read afresh: what has rung or what the member cleared is gone from the phone's list.
         onPhone = null;
+        await takeOverTask();
         await known;
         const there = await phone();
         if (display !== 'granted') {
@@ -516,6 +555,8 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
       if (reading > 0) cancelledDuringRead.set(id, ++cancels);
       inPage.delete(id);
       for (const listener of [...withdrawnListeners]) listener(id);
+      // An alarm the task set while the app was away goes too.
+      void options.task?.cancelAlarms?.([id]).catch(() => undefined);
       return inTurn(async () => {
         if (held.delete(id)) saveHeld();
         const there = await phone();
@@ -562,5 +603,11 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
       return () => withdrawnListeners.delete(listener);
     },
     lastRefusal: () => refusal,
+    taskWindow: () => ({
+      os,
+      budget,
+      prayerDays,
+      onPhone: onPhone ? [...onPhone.values()].map((i): [number, number] => [i.id, i.at]) : [],
+    }),
   };
 }

@@ -94,6 +94,8 @@ export interface LocalNotifications {
   replaceGroup?(ids: readonly number[], requests: NotificationRequest[]): Promise<void>;
   /** How many days of calls to prayer this phone's window holds; absent where every request is kept. */
   readonly prayerDays?: number;
+  /** Present where a background task tops up the window: its size and what the phone holds, for the task's copy. */
+  taskWindow?(): { os: 'android' | 'ios'; budget: number; prayerDays: number; onPhone: [number, number][] };
   /** The last refusal of the phone, in its own words, or null; kept until a schedule succeeds again. */
   lastRefusal?(): string | null;
   /** Present where the phone asks for a separate permission to ring on time. */

@@ -45,7 +45,7 @@ function runner(now: number) {
       constructor(...args: []) {
         super(...((args.length ? args : [now]) as []));
       }
-      static now = () => now;
+      static override now = () => now;
     },
   };
   runInNewContext(script, context);

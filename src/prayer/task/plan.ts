@@ -100,3 +100,47 @@ export function readRecord(text: string | null | undefined): TaskRecord {
     return [];
   }
 }
+
+/** The most organiser rows the copy carries: two months of a heavy week and more. */
+export const COPY_ROW_LIMIT = 2000;
+
+/** Whether the azan row asks for any call to prayer at a readable position. */
+function wantedPrayers(row: AzanSettings | null | undefined): AzanSettings | null {
+  if (!row) return null;
+  if (!Number.isFinite(Number(row.lat)) || !Number.isFinite(Number(row.lng))) return null;
+  const on = [row.fajr, row.zohr, row.maqreb].some((s) => Number(s) === 1);
+  return on
+    ? {
+        lat: row.lat,
+        lng: row.lng,
+        cityName: row.cityName ?? '',
+        fajr: row.fajr,
+        zohr: row.zohr,
+        maqreb: row.maqreb,
+        minAgo: row.minAgo,
+      }
+    : null;
+}
+
+/** The copy the app leaves for the task: the window's size, the prayer settings and the next organiser rows. */
+export function makeCopy(
+  window: { os: 'android' | 'ios'; budget: number; prayerDays: number; onPhone: [number, number][] },
+  azanRow: AzanSettings | null | undefined,
+  rows: readonly { id: number; title: string; text: string; at: Date; sound: string | null }[],
+  now: number,
+): DueCopy {
+  const next = rows
+    .filter((r) => r.at.getTime() > now)
+    .sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id)
+    .slice(0, COPY_ROW_LIMIT)
+    .map((r) => ({ id: r.id, title: r.title, text: r.text, at: r.at.getTime(), sound: r.sound }));
+  return {
+    v: DUE_COPY_VERSION,
+    os: window.os,
+    budget: window.budget,
+    prayerDays: window.prayerDays,
+    prayers: wantedPrayers(azanRow),
+    rows: next,
+    onPhone: window.onPhone.filter(([, at]) => at > now),
+  };
+}

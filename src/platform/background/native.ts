@@ -42,7 +42,8 @@ export function createNativeBackground(
         const record = answer?.record;
         return Array.isArray(record)
           ? record.filter(
-              (e): e is [number, number] => Array.isArray(e) && Number.isInteger(e[0]) && Number.isFinite(e[1]),
+              (e): e is [number, number] =>
+                Array.isArray(e) && Number.isInteger(e[0]) && Number.isFinite(e[1]),
             )
           : [];
       },

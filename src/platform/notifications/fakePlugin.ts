@@ -6,6 +6,7 @@ import type {
   PermissionStatus,
   SettingsPermissionStatus,
 } from '@capacitor/local-notifications';
+import { afterBoot, type BootItem, MISSED_TITLE_PREFIX } from './boot';
 
 /**
  * A phone's local-notification service for tests: typed as the plugin, it records calls and rings on demand. It
@@ -38,6 +39,20 @@ export interface FakePhone {
   readonly dropped: number[];
   /** Switches the phone off at `offAt` and on at `onAt`, then runs the plugin's restore on boot. */
   reboot(offAt: number, onAt: number): void;
+  /**
+   * Alarms the background runner set with its own notification call. On Android they are the runner's own
+   * alarms: the plugin neither lists nor cancels them, and nothing restores them after a reboot. On iOS they go
+   * into the same notification centre as the plugin's (`held`).
+   */
+  readonly taskHeld: Map<number, LocalNotificationSchema>;
+  /** The runner's notification call: `scheduleAt` as a Date (iOS) or local digits ending in a letter Z (Android). */
+  runnerSchedule(
+    list: { id: number; title: string; body: string; scheduleAt: Date | string; extra?: unknown }[],
+  ): void;
+  /** Shown quietly, without ringing (a reminder missed while the phone was off). */
+  readonly quiet: { id: number; title: string; body: string; at: number }[];
+  /** Puts the app's own boot receiver after the plugin's restore, with its rule. */
+  installBootReceiver(): void;
   /** The app's own receiver that runs after the plugin's restore, if the test installs one. */
   afterBoot: ((phone: FakePhone, bootAt: number) => void) | null;
   /** Makes calls of these names reject, or only those a function picks. */
@@ -198,23 +213,71 @@ export function createFakePhone(options: { os?: 'android' | 'ios' } = {}): FakeP
     promptAnswer: 'denied',
     dropped: [],
     afterBoot: null,
+    taskHeld: new Map(),
+    quiet: [],
+    installBootReceiver() {
+      phone.afterBoot = (p, bootAt) => {
+        const now = bootAt;
+        const items: BootItem[] = [...held.values()].map((n) => {
+          const extra = (n.extra ?? {}) as { at?: unknown; first?: unknown };
+          return {
+            id: n.id,
+            dueAt: typeof extra.at === 'number' ? extra.at : atOf(n),
+            first: extra.first === true,
+          };
+        });
+        const { drop, missed } = afterBoot(items, bootAt, now);
+        for (const id of drop) {
+          const n = held.get(id);
+          held.delete(id);
+          if (n && missed.includes(id)) {
+            const shown = { ...n, title: MISSED_TITLE_PREFIX + n.title, channelId: 'quiet' };
+            p.delivered.set(id, shown);
+            p.quiet.push({ id, title: shown.title, body: n.body, at: now });
+          }
+        }
+      };
+    },
+    runnerSchedule(list) {
+      for (const n of list) {
+        const at =
+          n.scheduleAt instanceof Date
+            ? n.scheduleAt.getTime()
+            : new Date(n.scheduleAt.slice(0, -1)).getTime();
+        const schema: LocalNotificationSchema = {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          schedule: { at: new Date(at) },
+          extra: { ...(n.extra as object), at },
+        };
+        if (ios) {
+          if (!held.has(n.id) && held.size >= phone.cap) continue;
+          held.set(n.id, schema);
+        } else phone.taskHeld.set(n.id, schema);
+      }
+      phone.peak = Math.max(phone.peak, held.size + phone.taskHeld.size);
+    },
     fail: {},
     permissionAsks: [],
     delivered: new Map(),
     received: [],
     ringUntil(now) {
-      const due = [...held.values()]
+      const due = [...held.values(), ...phone.taskHeld.values()]
         .filter((n) => atOf(n) <= now)
         .sort((a, b) => atOf(a) - atOf(b) || a.id - b.id);
       for (const n of due) {
-        held.delete(n.id);
+        if (held.get(n.id) === n) held.delete(n.id);
+        else phone.taskHeld.delete(n.id);
         show(n, atOf(n));
       }
     },
     reboot(offAt, onAt) {
       phone.ringUntil(offAt);
-      // The tray is emptied; the plugin's restore receiver moves what fell due meanwhile to 15 s after boot.
+      // The tray is emptied; the plugin's restore receiver moves what fell due meanwhile to 15 s after boot; the
+      // runner's own alarms are gone.
       phone.delivered.clear();
+      if (!ios) phone.taskHeld.clear();
       for (const [id, n] of held)
         if (atOf(n) < onAt) held.set(id, { ...n, schedule: { ...n.schedule, at: new Date(onAt + 15_000) } });
       phone.afterBoot?.(phone, onAt);

@@ -136,11 +136,8 @@ export function createFakePhone(options: { os?: 'android' | 'ios' } = {}): FakeP
     async cancel({ notifications }) {
       refuse('cancel');
       phone.cancelCalls.push(notifications.map((n) => n.id));
-      // Android's cancel also takes a shown notification out of the tray.
-      for (const { id } of notifications) {
-        held.delete(id);
-        phone.delivered.delete(id);
-      }
+      // The plugin's cancel withdraws the alarm only; what the tray shows stays there.
+      for (const { id } of notifications) held.delete(id);
     },
     async getPending() {
       refuse('getPending');
@@ -185,7 +182,9 @@ export function createFakePhone(options: { os?: 'android' | 'ios' } = {}): FakeP
       };
     },
     removeDeliveredNotifications: notUsed('removeDeliveredNotifications'),
-    removeDeliveredNotificationsById: notUsed('removeDeliveredNotificationsById'),
+    async removeDeliveredNotificationsById({ ids }) {
+      for (const id of ids) phone.delivered.delete(id);
+    },
     removeAllDeliveredNotifications: notUsed('removeAllDeliveredNotifications'),
     getByIds: notUsed('getByIds'),
     getAll: notUsed('getAll'),

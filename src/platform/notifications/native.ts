@@ -562,6 +562,8 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
         const there = await phone();
         await plugin.cancel({ notifications: [{ id }] });
         there.delete(id);
+        // The plugin's cancel leaves a shown notification in the tray; the contract closes it too.
+        await plugin.removeDeliveredNotificationsById({ ids: [id] });
       });
     },
     pending() {

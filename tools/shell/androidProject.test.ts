@@ -17,7 +17,9 @@ describe('the Android shell project', () => {
 
   test('puts its boot receiver after the plugin’s restore, with the same rule as the app', () => {
     expect(manifest).toMatch(/\.BootMissedReceiver"[\s\S]*?android:priority="-100"[\s\S]*?BOOT_COMPLETED/);
-    expect(receiver).toContain(`LATE_AZAN_LIMIT_MS = ${LATE_AZAN_LIMIT_MS.toLocaleString('en').replace(/,/g, '_')}`);
+    expect(receiver).toContain(
+      `LATE_AZAN_LIMIT_MS = ${LATE_AZAN_LIMIT_MS.toLocaleString('en').replace(/,/g, '_')}`,
+    );
     expect(receiver).toContain(`MISSED_TITLE_PREFIX = "${MISSED_TITLE_PREFIX}"`);
     // The rule itself, on a night with the phone off from 03:00 to 09:00 (minutes after 03:00).
     const m = 60_000;
@@ -41,9 +43,17 @@ describe('the Android shell project', () => {
     expect(read('capacitor.settings.gradle')).toContain(
       "project(':capacitor-background-runner').projectDir = new File('../node_modules/@capacitor/background-runner/android')",
     );
-    expect(read('app/capacitor.build.gradle')).toContain("implementation project(':capacitor-background-runner')");
-    expect(read('app/build.gradle')).toContain("'../../node_modules/@capacitor/background-runner/android/src/main/libs'");
-    expect(read('app/src/main/java/app/velmora/MainActivity.java')).toContain('registerPlugin(TaskAlarmsPlugin.class)');
-    expect(read('app/src/main/java/app/velmora/TaskAlarmsPlugin.java')).toContain('name = "VelmoraTaskAlarms"');
+    expect(read('app/capacitor.build.gradle')).toContain(
+      "implementation project(':capacitor-background-runner')",
+    );
+    expect(read('app/build.gradle')).toContain(
+      "'../../node_modules/@capacitor/background-runner/android/src/main/libs'",
+    );
+    expect(read('app/src/main/java/app/velmora/MainActivity.java')).toContain(
+      'registerPlugin(TaskAlarmsPlugin.class)',
+    );
+    expect(read('app/src/main/java/app/velmora/TaskAlarmsPlugin.java')).toContain(
+      'name = "VelmoraTaskAlarms"',
+    );
   });
 });

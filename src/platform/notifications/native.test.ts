@@ -251,6 +251,19 @@ describe('native local notifications', () => {
       expect(phone.rung.map((r) => r.id)).toEqual([2, 3]);
     });
 
+    test('leave given while the phone already holds everything: the refusal is over', async () => {
+      const n = open(5);
+      await n.refill(async () => [request(2, 10)]);
+      phone.display = 'denied';
+      await n.recheck();
+      await n.refill(async () => [request(2, 10), request(3, 20)]);
+      expect(n.lastRefusal()).toBe(NOT_ALLOWED_REASON);
+      phone.display = 'granted';
+      await n.refillAgain();
+      expect(n.lastRefusal()).toBeNull();
+      expect(heldIds()).toEqual([2, 3]);
+    });
+
     test('a ring in the app more than two minutes late (the phone asleep) is dropped', async () => {
       phone.display = 'denied';
       const n = open(5);

@@ -441,6 +441,8 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
         }
         clearPage();
         const refused = await apply(planWindow(items, there.values(), now, budget));
+        // Leave given meanwhile, with nothing new to schedule, ends the refusal too.
+        if (refused.length === 0) refusal = null;
         return {
           onPhone: [...(await phone()).values()].filter((i) => i.at > now).length,
           inApp: 0,

@@ -41,6 +41,31 @@ describe('chooseWindow', () => {
     expect(ids(chooseWindow(wanted, 6, budget))).toEqual(expected);
   });
 
+  const prayer = (id: number, at: number): WindowItem => ({ id, at, key: 'k', first: true });
+  // Budget 10: calls to prayer may always take 6; organiser rows the rest; either takes what the other leaves.
+  test.each([
+    {
+      name: 'calls to prayer take their share before nearer organiser rows',
+      wanted: [
+        ...[1, 2, 3, 4, 5, 6, 7, 8].map((d) => prayer(100 + d, d * 100)),
+        ...[1, 2, 3, 4, 5, 6].map((k) => item(k, 10 + k)),
+      ],
+      expected: [1, 2, 3, 4, 101, 102, 103, 104, 105, 106],
+    },
+    {
+      name: 'few organiser rows: calls to prayer take the rest of the budget',
+      wanted: [...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((d) => prayer(100 + d, d * 100)), item(1, 5000)],
+      expected: [101, 102, 103, 104, 105, 106, 107, 108, 109, 1],
+    },
+    {
+      name: 'few calls to prayer: organiser rows take the rest',
+      wanted: [prayer(101, 100), ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((k) => item(k, 10 + k))],
+      expected: [1, 2, 3, 4, 5, 6, 7, 8, 9, 101],
+    },
+  ])('$name', ({ wanted, expected }) => {
+    expect(ids(chooseWindow(wanted, 6, 10))).toEqual(expected);
+  });
+
   test('the one given last keeps its own time and key', () => {
     expect(chooseWindow([item(1, 100, 'a'), item(1, 40, 'b')], 0, 5)).toEqual([item(1, 40, 'b')]);
   });

@@ -6,12 +6,21 @@
 export const ANDROID_BUDGET = 400;
 export const IOS_BUDGET = 60;
 /**
- * The part of the budget that calls to prayer may always take, the nearest first; organiser rows fill the rest
- * and whatever calls to prayer leave unused, and calls to prayer take what organiser rows leave.
+ * Calls to prayer may always take this much of the budget, the nearest first: at least twelve days of three, or
+ * 30 % of the budget where that is more (40 days on Android, 12 on iOS). Organiser rows fill the rest and whatever
+ * calls to prayer leave unused, and calls to prayer take what organiser rows leave. Twelve days keep an iOS phone
+ * ringing through ten days without the background task; 30 % leaves an Android phone three weeks of a heavy
+ * organiser week without it.
  */
-export const PRAYER_SHARE = 0.6;
-/** Days of calls to prayer (three a day) that a budget holds: 80 on Android, 12 on iOS. */
-export const prayerDaysFor = (budget: number): number => Math.floor((budget * PRAYER_SHARE) / 3);
+export const PRAYER_MIN_DAYS = 12;
+export const PRAYER_SHARE = 0.3;
+export const prayerReserve = (budget: number): number =>
+  Math.max(0, Math.min(budget, Math.max(PRAYER_MIN_DAYS * 3, Math.floor(budget * PRAYER_SHARE))));
+/**
+ * Days of calls to prayer (three a day) handed to a phone with this budget: as many as the whole budget holds, up
+ * to 120; the window decides how many of them the phone holds now.
+ */
+export const prayerDaysFor = (budget: number): number => Math.min(120, Math.floor(budget / 3));
 
 /** One notification as the window sees it: its id, due time (ms since the epoch) and what it shows. */
 export interface WindowItem {
@@ -54,7 +63,7 @@ export function chooseWindow<T extends WindowItem>(wanted: Iterable<T>, now: num
   const firsts = list.filter((i) => i.first);
   const rest = list.filter((i) => !i.first);
   const room = Math.max(0, budget);
-  const takeFirst = Math.min(firsts.length, Math.max(Math.floor(room * PRAYER_SHARE), room - rest.length));
+  const takeFirst = Math.min(firsts.length, Math.max(prayerReserve(room), room - rest.length));
   const takeRest = Math.min(rest.length, room - takeFirst);
   return [...firsts.slice(0, takeFirst), ...rest.slice(0, takeRest)].sort(earlier);
 }

@@ -21,3 +21,15 @@ test('a notification rung in the page stays at the top with its title and text u
   fireEvent.click(screen.getAllByRole('button', { name: 'بستن' })[0]);
   expect(shown()).toEqual(['یادآورجلسه ساعت یازده']);
 });
+
+test('a cancelled notification takes its notice in the page with it; the others stay', async () => {
+  const device = createMemoryPlatform();
+  setPlatform(device);
+  const { container } = render(<RingNotices />);
+  const shown = () =>
+    Array.from(container.querySelectorAll('.ring-notice'), (n) => n.getAttribute('data-id'));
+  act(() => device.notifications.ringInPage(rung(5, 'یادآور', 'جلسه')));
+  act(() => device.notifications.ringInPage(rung(6, 'یادآور', 'دارو')));
+  await act(() => device.notifications.cancel(5));
+  expect(shown()).toEqual(['6']);
+});

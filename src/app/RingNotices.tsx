@@ -9,13 +9,18 @@ import './ringNotices.css';
  */
 export function RingNotices() {
   const [rung, setRung] = useState<PendingNotification[]>([]);
-  useEffect(
-    () =>
-      platform.notifications.onForegroundRing((item) =>
-        setRung((list) => [...list.filter((r) => r.id !== item.id), item]),
-      ),
-    [],
-  );
+  useEffect(() => {
+    const notes = platform.notifications;
+    const stopRing = notes.onForegroundRing((item) =>
+      setRung((list) => [...list.filter((r) => r.id !== item.id), item]),
+    );
+    // A cancelled notification's notice goes with it.
+    const stopWithdrawn = notes.onWithdrawn((id) => setRung((list) => list.filter((r) => r.id !== id)));
+    return () => {
+      stopRing();
+      stopWithdrawn();
+    };
+  }, []);
   const close = (id: number) => setRung((list) => list.filter((r) => r.id !== id));
   return (
     <div class="ring-notices" aria-live="assertive">

@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { BackgroundRunner } from '@capacitor/background-runner';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
-import { createNativeBackground } from './background/native';
+import { createNativeBackground, type TaskAlarmsPlugin } from './background/native';
 import { createNativeBackKey } from './backKey/native';
 import { createWebCompass } from './compass/web';
 import { createNativeDevice } from './device/native';
@@ -26,7 +27,9 @@ export interface NativePlatform extends Platform {
  */
 export function createNativePlatform(): NativePlatform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  const notifications = createNativeNotifications({ plugin: LocalNotifications, os });
+  const taskAlarms = os === 'android' ? registerPlugin<TaskAlarmsPlugin>('VelmoraTaskAlarms') : null;
+  const background = createNativeBackground(BackgroundRunner, os, taskAlarms);
+  const notifications = createNativeNotifications({ plugin: LocalNotifications, os, task: background.task });
   // Back in the foreground: what rang meanwhile has left the phone's list, so the window moves on; the member
   // may also have changed the exact-alarm setting.
   void App.addListener('resume', () => {
@@ -38,7 +41,7 @@ export function createNativePlatform(): NativePlatform {
     push: createNativePush(PushNotifications, import.meta.env.VITE_SHELL_PUSH === '1'),
     device: createNativeDevice(Device),
     backKey: createNativeBackKey(App),
-    background: createNativeBackground(),
+    background,
     compass: createWebCompass(),
     storage: createNativeDataKeeping(),
     documents: createNativeDocuments({ fs: Filesystem, share: Share }),

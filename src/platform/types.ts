@@ -16,6 +16,7 @@ export type {
   ExactAlarms,
   NotificationRequest,
   PendingNotification,
+  RefillResult,
 } from './notifications/types';
 export type { StorageUse } from './storage/types';
 export type {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { formatDateTime, jdate } from '../calendar/jdate';
 import type { MemoryPlatform } from '../platform/memory';
-import { azan, azanIds, registerAzan } from './alarms';
+import { azan, azanIds, registerAzan, windowDayIndex } from './alarms';
 import { exec, freshStore, rows } from './testFixtures';
 import { prayerTimes } from './times';
 
@@ -105,5 +105,36 @@ describe('call-to-prayer alarms', () => {
     await exec('DELETE FROM azan');
     await azan();
     expect(device.notifications.scheduled).toEqual([]);
+  });
+});
+
+describe('call-to-prayer alarms on a phone that keeps a window', () => {
+  test('all the days the window holds go over in one step, first in the window; a switch turned off takes its days', async () => {
+    setClock(new Date(2025, 4, 10, 0, 0, 30));
+    const handed: { ids: readonly number[]; requests: { id: number; priority?: number }[] }[] = [];
+    Object.assign(device.notifications, {
+      prayerDays: 80,
+      replaceGroup: async (ids: readonly number[], requests: { id: number; priority?: number }[]) =>
+        void handed.push({ ids, requests }),
+    });
+    await switches(1, 1, 1);
+    await azan();
+    expect(handed).toHaveLength(1);
+    expect(device.notifications.scheduled).toEqual([]);
+    const ids = handed[0].requests.map((r) => r.id);
+    expect(new Set(ids).size).toBe(240);
+    expect(azanIds(120)).toEqual(expect.arrayContaining(ids));
+    // A day keeps its ids whichever day the rescheduling runs on.
+    const byDay = (list: typeof handed) =>
+      list[0].requests.find((r) => r.id === 92708991 + windowDayIndex(new Date(2025, 4, 20)));
+    expect(byDay(handed)).toBeDefined();
+    expect(new Set(handed[0].requests.map((r) => r.priority))).toEqual(new Set([2]));
+    // The ids replaced cover every day a window may ever have used.
+    expect(handed[0].ids).toEqual(expect.arrayContaining(azanIds(120)));
+    expect(await dayRows()).toHaveLength(80);
+    await switches(0, 1, 0);
+    await azan();
+    expect(new Set(handed[1].requests.map((r) => Math.floor(r.id / 1000)))).toEqual(new Set([8880]));
+    expect(handed[1].requests).toHaveLength(80);
   });
 });

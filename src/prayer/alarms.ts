@@ -1,40 +1,26 @@
-import { addDays, formatDate, jdate, parseDateTime } from '../calendar/jdate';
-import { platform } from '../platform';
+import { addDays, jdate } from '../calendar/jdate';
+import { type NotificationRequest, platform } from '../platform';
 import { type AzanRow, getDb, type Tx } from '../store';
-import { cancelNotiff } from './outbox';
-import { type PrayerName, prayerTimes } from './times';
+import { AZAN_DAYS, azanIds, dayAlarms, MAX_AZAN_DAYS, windowDayIndex } from './azanAlarms';
+import { cancelNotiff, outboxDue } from './outbox';
+import { leaveTaskCopy } from './task/link';
 
-/** The call-to-prayer sound of every alarm. */
-export const AZAN_SOUND = 'assets/azan.mp3';
-/** Days covered by one rescheduling: today and the nine after it. */
-export const AZAN_DAYS = 10;
+export {
+  AZAN_ALARMS,
+  AZAN_DAYS,
+  AZAN_PRIORITY,
+  AZAN_SOUND,
+  alarmTime,
+  azanIds,
+  dayAlarms,
+  MAX_AZAN_DAYS,
+  windowDayIndex,
+} from './azanAlarms';
 
-/** The three alarms of a day: their switch column, prayer time, id base and title. */
-export const AZAN_ALARMS: ReadonlyArray<{
-  column: 'fajr' | 'zohr' | 'maqreb';
-  prayer: PrayerName;
-  idBase: number;
-  title: string;
-}> = [
-  { column: 'fajr', prayer: 'fajr', idBase: 92708991, title: 'اذان صبح به افق ' },
-  { column: 'zohr', prayer: 'dhuhr', idBase: 8880092, title: 'اذان ظهر به افق ' },
-  { column: 'maqreb', prayer: 'maghrib', idBase: 8081223, title: 'اذان مغرب به افق ' },
-];
-
-/** Every alarm id, all three prayers over the ten days. */
-export function azanIds(): number[] {
-  const ids: number[] = [];
-  for (const a of AZAN_ALARMS) for (let i = 0; i < AZAN_DAYS; i++) ids.push(a.idBase + i);
-  return ids;
-}
-
-const MINUTE_MS = 60_000;
-
-/** When a prayer's alarm rings on `date`'s day: the prayer time read as local time, `minAgo` minutes early. */
-export function alarmTime(date: Date, time: string, minAgo: number): Date | null {
-  const at = parseDateTime(`${formatDate(date)} ${time}:00`);
-  if (!at) return null;
-  return new Date(at.getTime() - (Number.isFinite(minAgo) ? minAgo : 0) * MINUTE_MS);
+/** How many days of calls to prayer are scheduled: what the phone's window holds, else ten. */
+export function azanDays(): number {
+  const days = platform.notifications.prayerDays;
+  return days === undefined ? AZAN_DAYS : Math.max(1, Math.min(MAX_AZAN_DAYS, Math.floor(days)));
 }
 
 /**
@@ -53,30 +39,10 @@ async function scheduleDay(tx: Tx, date: Date, i: number, settings?: AzanRow): P
   }
   const row = settings ?? (await tx.get<AzanRow>('SELECT * FROM azan'));
   if (!row) return null;
-  const lat = Number(row.lat);
-  const lng = Number(row.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  const times = prayerTimes(lat, lng, date);
-  const minAgo = Number.parseInt(String(row.minAgo), 10) || 0;
-  let handled = 0;
-  for (const alarm of AZAN_ALARMS) {
-    if (Number(row[alarm.column]) !== 1) continue;
-    const at = alarmTime(date, times[alarm.prayer], minAgo);
-    if (!at) continue;
-    handled++;
-    // A time already gone must never ring, so it is not handed over at all.
-    if (at.getTime() <= Date.now()) continue;
-    const title = alarm.title + String(row.cityName ?? '');
+  const { requests, handled } = dayAlarms(row, date, i);
+  for (const request of requests) {
     try {
-      await platform.notifications.schedule({
-        id: alarm.idBase + i,
-        title,
-        text: title,
-        at,
-        sound: AZAN_SOUND,
-        autoCancel: true,
-        ongoing: false,
-      });
+      await platform.notifications.schedule(request);
     } catch {
       // the next rescheduling asks again
     }
@@ -98,28 +64,58 @@ export async function registerAzan(date: Date, i: number): Promise<void> {
   }
 }
 
+async function recordDays(tx: Tx, done: string[]): Promise<void> {
+  if (done.length === 0) return;
+  const values = Array.from({ length: done.length / 3 }, () => '(?, ?, ?)').join(', ');
+  await tx.run(`INSERT INTO dayNotif (day, mount, year) VALUES ${values}`, done);
+}
+
 /**
- * Reschedules the alarms of today and the nine following days. Clearing the record, the thirty cancels and all ten
- * days go into one transaction: one commit instead of eleven, and since transactions run one at a time, two
- * reschedulings cannot cancel each other's alarms.
+ * Reschedules the alarms of today and the following days: ten, or as many as the phone's window holds. Clearing
+ * the record, the cancels and all the days go into one transaction: one commit, and since transactions run one at
+ * a time, two reschedulings cannot cancel each other's alarms. A phone that keeps a window is handed all the days
+ * at once, after the transaction (its refill reads the outbox), and changes only what differs.
  */
 export async function azan(): Promise<void> {
   const now = new Date();
+  const notes = platform.notifications;
+  const days = azanDays();
   try {
+    if (notes.replaceGroup) {
+      const requests = await getDb().transaction(async (tx) => {
+        await tx.run('DELETE FROM dayNotif').catch(() => undefined);
+        const row = await tx.get<AzanRow>('SELECT * FROM azan');
+        if (!row) return [];
+        const done: string[] = [];
+        const all: NotificationRequest[] = [];
+        for (let i = 0; i < days; i++) {
+          const date = addDays(now, i);
+          // Ids by the day itself, not its distance from today: the background task and every later
+          // rescheduling give a day's call to prayer the same id, so one replaces the other.
+          const { requests: ofDay, handled } = dayAlarms(row, date, windowDayIndex(date), now.getTime());
+          all.push(...ofDay);
+          const [year, mount, day] = jdate.jDate(date);
+          if (handled > 0) done.push(day, mount, year);
+        }
+        await recordDays(tx, done);
+        return all;
+      });
+      // Every id a longer window may have used goes, so a switch turned off takes all its days with it.
+      await notes.replaceGroup(azanIds(MAX_AZAN_DAYS), requests);
+      await leaveTaskCopy(await outboxDue()).catch(() => undefined);
+      return;
+    }
     await getDb().transaction(async (tx) => {
       await tx.run('DELETE FROM dayNotif').catch(() => undefined);
-      for (const id of azanIds()) await cancelNotiff(id);
+      for (const id of azanIds(days)) await cancelNotiff(id);
       const row = await tx.get<AzanRow>('SELECT * FROM azan');
       if (!row) return;
       const done: string[] = [];
-      for (let i = 0; i < AZAN_DAYS; i++) {
+      for (let i = 0; i < days; i++) {
         const day = await scheduleDay(tx, addDays(now, i), i, row).catch(() => null);
         if (day) done.push(...day);
       }
-      if (done.length > 0) {
-        const values = Array.from({ length: done.length / 3 }, () => '(?, ?, ?)').join(', ');
-        await tx.run(`INSERT INTO dayNotif (day, mount, year) VALUES ${values}`, done);
-      }
+      await recordDays(tx, done);
     });
   } catch {
     // database failures leave the alarms to the next rescheduling

@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { DueSource } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { getDb } from '../store';
-import { cancelNotiff, createNotifactions, createNotiff, withdrawNotifications } from './outbox';
+import {
+  cancelNotiff,
+  createNotifactions,
+  createNotiff,
+  lastOutboxResult,
+  OUTBOX_ID_LIMIT,
+  type OutboxInsert,
+  queueOutboxRows,
+  withdrawNotifications,
+} from './outbox';
 import { exec, freshStore, rows } from './testFixtures';
 
 let device: MemoryPlatform;
@@ -29,7 +38,12 @@ describe('outbox', () => {
   test('unsent rows are scheduled once under their ids; a second run schedules nothing', async () => {
     await queue(5, 7);
     await queue(4, 3, 'not a time');
-    await createNotifactions();
+    expect(await createNotifactions()).toEqual({
+      handed: 1,
+      inApp: 0,
+      refused: [{ id: 3, reason: 'unreadable due time: not a time' }],
+      failed: null,
+    });
     expect(scheduledIds()).toEqual([2]);
     expect(device.notifications.scheduled[0]).toMatchObject({
       title: 't5-7',
@@ -41,6 +55,20 @@ describe('outbox', () => {
     expect((await rows('SELECT inSent FROM notifs')).every((r) => r.inSent === 1)).toBe(true);
     await createNotifactions();
     expect(scheduledIds()).toEqual([2]);
+  });
+
+  test('a refused schedule is in the result; without permission what was handed over rings in the app', async () => {
+    await queue(5, 7);
+    await queue(5, 8);
+    device.notifications.failSchedule = true;
+    expect((await createNotifactions()).refused).toEqual([
+      { id: 2, reason: 'schedule failed: 2' },
+      { id: 3, reason: 'schedule failed: 3' },
+    ]);
+    device.notifications.failSchedule = false;
+    device.notifications.permissionState = 'denied';
+    await queue(5, 9);
+    expect(await createNotifactions()).toEqual({ handed: 1, inApp: 1, refused: [], failed: null });
   });
 
   test('a row written while a run is under way is scheduled by the next run', async () => {
@@ -86,7 +114,10 @@ describe('outbox', () => {
 describe('outbox on a phone that holds only the nearest notifications', () => {
   test('a run marks the rows sent and hands over the whole outbox as the source, read afresh each time', async () => {
     const sources: DueSource[] = [];
-    device.notifications.refill = async (source) => void sources.push(source);
+    device.notifications.refill = async (source) => {
+      sources.push(source);
+      return { onPhone: 0, inApp: 0, refused: [] };
+    };
     await queue(5, 7, '2099-01-02 10:00:00');
     await queue(4, 3, 'not a time');
     await exec('UPDATE notifs SET inSent = 1 WHERE id = 2');
@@ -105,11 +136,61 @@ describe('outbox on a phone that holds only the nearest notifications', () => {
     expect((await read()).map(([id]) => id)).toEqual([4]);
   });
 
-  test('a refill that fails is not taken for the run failing', async () => {
+  test('a refill that fails is reported in the result and recorded, and the rows stay marked', async () => {
     device.notifications.refill = () => Promise.reject(new Error('phone refused'));
     await queue(5, 7);
-    await expect(createNotifactions()).resolves.toBeUndefined();
+    const result = await createNotifactions();
+    expect(result).toEqual({ handed: 0, inApp: 0, refused: [], failed: 'phone refused' });
+    expect(lastOutboxResult()).toEqual(result);
     expect((await rows('SELECT inSent FROM notifs WHERE id = 2'))[0].inSent).toBe(1);
+  });
+
+  test("what the phone refuses or rings in the app is the run's result, never swallowed", async () => {
+    device.notifications.refill = async () => ({
+      onPhone: 3,
+      inApp: 2,
+      refused: [{ id: 2, reason: 'notifications are not allowed on this phone' }],
+    });
+    await queue(5, 7);
+    expect(await createNotifactions()).toEqual({
+      handed: 3,
+      inApp: 2,
+      refused: [{ id: 2, reason: 'notifications are not allowed on this phone' }],
+      failed: null,
+    });
+  });
+});
+
+describe('outbox ids', () => {
+  const row = (ownerId: number): OutboxInsert => ({
+    nType: 5,
+    ownerId,
+    title: 't',
+    text: 'x',
+    date_time: '2099-01-02 10:00:00',
+  });
+  const ids = async () => (await rows<{ id: number }>('SELECT id FROM notifs ORDER BY id')).map((r) => r.id);
+
+  test.each([
+    ['far from the limit the next ids are used', 100, [], [1, 2, 3, 4, 101, 102]],
+    ['near the limit the lowest freed ids are used again', OUTBOX_ID_LIMIT - 2, [2, 4], [1, 2, 3, 4]],
+    [
+      'at the limit with no gap the ids after the highest low one',
+      OUTBOX_ID_LIMIT - 1,
+      [],
+      [1, 2, 3, 4, 5, 6],
+    ],
+  ])('%s', async (_name, sequence, freed, expected) => {
+    await queue(5, 1);
+    await queue(5, 2);
+    await queue(5, 3);
+    for (const id of freed) await exec('DELETE FROM notifs WHERE id = ?', [id]);
+    // The sequence forced to where a long course edited many times would have taken it.
+    await exec("UPDATE sqlite_sequence SET seq = ? WHERE name = 'notifs'", [sequence]);
+    await getDb().transaction((tx) => queueOutboxRows(tx, [row(8), row(9)]));
+    const got = await ids();
+    expect(got.filter((id) => id >= 1)).toEqual(expected);
+    expect(Math.max(...got)).toBeLessThan(OUTBOX_ID_LIMIT);
   });
 });
 

@@ -96,3 +96,33 @@ test('inside the shell the app runs on the native plugins: its files, the exact-
     await demo.close();
   }
 });
+
+test('inside the shell with notifications off for the app, the settings screen says so and how to turn them on', async () => {
+  const demo = await createContentServer({ port: 0, dataDir, appDir: shellDir, reset: true });
+  const { context, page } = await newPhone(browser);
+  try {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.addInitScript(fakeBridge, { display: 'denied' as const });
+    await page.goto(demo.url);
+    await appStarted(page);
+    await page.locator('#layer[data-visible="0"]').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.locator('[data-op="setting"]').click();
+    const state = page.locator('#contentPlace .notification-state');
+    await expect.poll(() => state.textContent()).toContain('اعلان های برنامه در گوشی خاموش است');
+    expect(await state.textContent()).toContain('تنظیمات گوشی ← برنامه ها ← ولمورا ← اعلان ها');
+    await expectAccessible(page, 'settings screen in the shell, notifications off');
+    await page.screenshot({ path: 'test-results/shell-settings-notifications-off.png', fullPage: false });
+    // Nothing was handed to a phone that refuses every schedule; the background task was left its copy.
+    const used = (
+      await page.evaluate(() => (window as unknown as { shellCalls: ShellCall[] }).shellCalls)
+    ).map((c) => `${c.plugin}.${c.method}`);
+    expect(used).not.toContain('LocalNotifications.schedule');
+    expect(used).toContain('CapacitorBackgroundRunner.dispatchEvent');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await demo.close();
+  }
+});

@@ -7,7 +7,9 @@ export interface ShellCall {
   options: Record<string, unknown>;
 }
 
-export function fakeBridge(): void {
+/** `display`: the phone's notification permission for the app, as the plugin reports it. */
+export function fakeBridge(options: { display?: 'granted' | 'denied' | 'prompt' } = {}): void {
+  const display = options.display ?? 'granted';
   const calls: ShellCall[] = [];
   const files = new Map<string, string>();
   const alarms = new Map<number, Record<string, unknown>>();
@@ -25,9 +27,10 @@ export function fakeBridge(): void {
       },
       getPending: () => ({ notifications: [...alarms.values()] }),
       getDeliveredNotifications: () => ({ notifications: [] }),
+      removeDeliveredNotificationsById: () => undefined,
       createChannel: () => undefined,
-      checkPermissions: () => ({ display: 'granted' }),
-      requestPermissions: () => ({ display: 'granted' }),
+      checkPermissions: () => ({ display }),
+      requestPermissions: () => ({ display }),
       checkExactNotificationSetting: () => ({ exact_alarm: exact }),
       changeExactNotificationSetting: () => {
         exact = 'granted';
@@ -67,6 +70,9 @@ export function fakeBridge(): void {
       getUri: (o) => ({ uri: `file:///${o.path}` }),
     },
     Device: { getId: () => ({ identifier: 'shell-device-id' }) },
+    // The background task's script does not run here; the app's copy for it and its take-over are answered.
+    CapacitorBackgroundRunner: { dispatchEvent: () => ({ record: [] }) },
+    VelmoraTaskAlarms: { cancel: () => undefined },
     App: { exitApp: () => undefined, removeListener: () => undefined },
   };
   const w = window as unknown as Record<string, unknown>;

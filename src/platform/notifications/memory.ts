@@ -34,6 +34,7 @@ export interface MemoryNotifications extends LocalNotifications {
 export function createMemoryNotifications(): MemoryNotifications {
   const active = new Map<number, NotificationRequest>();
   const listeners = new Set<(rung: PendingNotification) => void>();
+  const withdrawn = new Set<(id: number) => void>();
   let requests = 0;
   let asked = false;
   const dropPast = () => {
@@ -60,6 +61,7 @@ export function createMemoryNotifications(): MemoryNotifications {
     },
     async cancel(id) {
       notes.cancelled.push(id);
+      for (const listener of [...withdrawn]) listener(id);
       active.delete(id);
       const at = notes.showing.findIndex((s) => s.id === id);
       if (at >= 0) notes.showing.splice(at, 1);
@@ -88,6 +90,10 @@ export function createMemoryNotifications(): MemoryNotifications {
     onForegroundRing(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onWithdrawn(listener) {
+      withdrawn.add(listener);
+      return () => withdrawn.delete(listener);
     },
     ringInPage(rung) {
       for (const listener of [...listeners]) listener(rung);

@@ -5,6 +5,7 @@ import {
   AZAN_CHANNEL,
   createNativeNotifications,
   HELD_STORAGE_KEY,
+  NOT_ALLOWED_REASON,
   REMINDER_CHANNEL,
 } from './native';
 import type { NotificationRequest } from './types';
@@ -173,9 +174,10 @@ describe('native local notifications', () => {
     await new Promise((r) => setTimeout(r, 0));
     phone.ringUntil(START + 10 * MINUTE);
     expect(inApp).toEqual([]);
+    // Revoked later: what the phone still holds rings, but is not shown; the app rings it.
+    await n.schedule(request(3, 20, { sound: 'assets/azan.mp3' }));
     phone.display = 'denied';
     await n.recheck();
-    await n.schedule(request(3, 20, { sound: 'assets/azan.mp3' }));
     phone.ringUntil(START + 20 * MINUTE);
     expect(inApp).toEqual(['3 t3 2025-03-20 12:20:00 assets/azan.mp3']);
     expect(await n.shown()).toEqual([
@@ -184,6 +186,137 @@ describe('native local notifications', () => {
     ]);
     await n.cancel(2);
     expect((await n.shown()).map((s) => s.id)).toEqual([3]);
+  });
+
+  describe('notifications refused on the phone', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(START);
+    });
+
+    test.each([
+      ['denied', 'denied' as const],
+      ['not answered yet (Android 13 would ask from a schedule)', 'prompt' as const],
+    ])(
+      '%s: the phone is never asked to schedule, everything due rings in the app, and the result says so',
+      async (_name, display) => {
+        phone.display = display;
+        const sounds: string[] = [];
+        const n = createNativeNotifications({
+          plugin: phone.plugin,
+          os: 'android',
+          budget: 5,
+          storage: localStorage,
+          playSound: (p) => {
+            sounds.push(p);
+            return true;
+          },
+        });
+        const inApp: number[] = [];
+        n.onForegroundRing((r) => inApp.push(r.id));
+        await n.schedule(request(8081223, 15, { sound: 'assets/azan.mp3', priority: 2 }));
+        const result = await n.refill(async () => [request(2, 10), request(3, 20), request(4, 30)]);
+        expect(result).toEqual({
+          onPhone: 0,
+          inApp: 4,
+          refused: [2, 8081223, 3, 4].map((id) => ({ id, reason: NOT_ALLOWED_REASON })),
+        });
+        expect(n.lastRefusal()).toBe(NOT_ALLOWED_REASON);
+        expect(phone.scheduleCalls).toEqual([]);
+        expect(phone.permissionAsks).toEqual([]);
+        await vi.advanceTimersByTimeAsync(20 * MINUTE);
+        expect(inApp).toEqual([2, 8081223, 3]);
+        expect(sounds).toEqual(['assets/sound.mp3', 'assets/azan.mp3', 'assets/sound.mp3']);
+        // A cancel withdraws it from the page too.
+        await n.cancel(4);
+        await vi.advanceTimersByTimeAsync(20 * MINUTE);
+        expect(inApp).toEqual([2, 8081223, 3]);
+      },
+    );
+
+    test('leave given later: the next resume fills the phone and the app stops ringing it', async () => {
+      phone.display = 'denied';
+      const n = open(5);
+      const inApp: number[] = [];
+      n.onForegroundRing((r) => inApp.push(r.id));
+      await n.refill(async () => [request(2, 10), request(3, 20)]);
+      expect(heldIds()).toEqual([]);
+      phone.display = 'granted';
+      expect(await n.refillAgain()).toEqual({ onPhone: 2, inApp: 0, refused: [] });
+      expect(heldIds()).toEqual([2, 3]);
+      expect(n.lastRefusal()).toBeNull();
+      await vi.advanceTimersByTimeAsync(30 * MINUTE);
+      phone.ringUntil(Date.now());
+      expect(inApp).toEqual([]);
+      expect(phone.rung.map((r) => r.id)).toEqual([2, 3]);
+    });
+
+    test('leave given while the phone already holds everything: the refusal is over', async () => {
+      const n = open(5);
+      await n.refill(async () => [request(2, 10)]);
+      phone.display = 'denied';
+      await n.recheck();
+      await n.refill(async () => [request(2, 10), request(3, 20)]);
+      expect(n.lastRefusal()).toBe(NOT_ALLOWED_REASON);
+      phone.display = 'granted';
+      await n.refillAgain();
+      expect(n.lastRefusal()).toBeNull();
+      expect(heldIds()).toEqual([2, 3]);
+    });
+
+    test('a ring in the app more than two minutes late (the phone asleep) is dropped', async () => {
+      phone.display = 'denied';
+      const n = open(5);
+      const inApp: number[] = [];
+      n.onForegroundRing((r) => inApp.push(r.id));
+      await n.refill(async () => [request(2, 10)]);
+      // The timer comes 3 minutes late, as a sleeping WebView's does.
+      vi.setSystemTime(START + 13 * MINUTE);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(inApp).toEqual([]);
+    });
+  });
+
+  describe('the strict phone refuses what the plugin refuses', () => {
+    test.each([
+      ['an id beyond 32 bits', 2 ** 31, 'The identifier must be a 32-bit integer.'],
+      ['an id below 32 bits', -(2 ** 31) - 1, 'The identifier must be a 32-bit integer.'],
+    ])('%s: the whole call is refused', async (_name, id, message) => {
+      await expect(
+        phone.plugin.schedule({
+          notifications: [
+            { id: 5, title: 'a', body: 'b' },
+            { id, title: 'a', body: 'b' },
+          ],
+        }),
+      ).rejects.toThrow(message);
+      expect(phone.held.size).toBe(0);
+    });
+
+    test('a channel without id or name is refused; a notification on a missing channel is never shown', async () => {
+      await expect(phone.plugin.createChannel({ id: '', name: 'x' })).rejects.toThrow(
+        'Channel is missing an identifier.',
+      );
+      await expect(phone.plugin.createChannel({ id: 'x', name: '' })).rejects.toThrow(
+        'Channel is missing a name.',
+      );
+      await phone.plugin.schedule({
+        notifications: [
+          { id: 5, title: 'a', body: 'b', channelId: 'nowhere', schedule: { at: new Date(START + 1) } },
+        ],
+      });
+      phone.ringUntil(START + 1);
+      expect(phone.rung).toEqual([]);
+      expect(phone.dropped).toEqual([5]);
+    });
+
+    test('an id the shell would send beyond 32 bits is in the refill result, and the rest is scheduled', async () => {
+      const n = open(5);
+      const result = await n.refill(async () => [request(2, 10), request(2 ** 31, 20)]);
+      expect(result.refused).toEqual([{ id: 2 ** 31, reason: 'The identifier must be a 32-bit integer.' }]);
+      expect(n.lastRefusal()).toBe('The identifier must be a 32-bit integer.');
+      expect(heldIds()).toEqual([2]);
+    });
   });
 
   test('iOS has no channels and no exact-alarm setting', async () => {
@@ -210,12 +343,15 @@ describe('native local notifications', () => {
       await expect(open().schedule(request(2, 10))).rejects.toThrow('schedule refused');
     });
 
-    test('a refill with one refused notification still schedules the others, then rejects', async () => {
+    test('a refill with one refused notification still schedules the others and reports it', async () => {
       phone.fail.schedule = (s) => s.id === 3;
       const n = open(5);
-      await expect(n.refill(async () => [request(2, 10), request(3, 20), request(4, 30)])).rejects.toThrow(
-        'schedule refused',
-      );
+      const result = await n.refill(async () => [request(2, 10), request(3, 20), request(4, 30)]);
+      expect(result).toEqual({
+        onPhone: 2,
+        inApp: 0,
+        refused: [{ id: 3, reason: 'schedule refused by the phone' }],
+      });
       expect(heldIds()).toEqual([2, 4]);
     });
 

@@ -5,6 +5,7 @@ import type {
   PendingLocalNotificationSchema,
 } from '@capacitor/local-notifications';
 import { checkRequest, formatDueTime } from './dueTime';
+import { defaultPlaySound } from './sound';
 import { defaultStorage, isStoredNotification, type StoredNotification } from './stored';
 import type {
   DueSource,
@@ -14,8 +15,17 @@ import type {
   NotificationPermissionState,
   NotificationRequest,
   PendingNotification,
+  RefillResult,
 } from './types';
-import { ANDROID_BUDGET, admit, IOS_BUDGET, planWindow, type WindowItem } from './window';
+import {
+  ANDROID_BUDGET,
+  admit,
+  chooseWindow,
+  IOS_BUDGET,
+  planWindow,
+  prayerDaysFor,
+  type WindowItem,
+} from './window';
 
 /** Android plays a channel's sound, not the notification's; each sound has its channel (files in res/raw). */
 export const AZAN_CHANNEL: Channel = {
@@ -42,6 +52,12 @@ export const SMALL_ICON = 'ic_stat_velmora';
 const AZAN_SOUND_PATH = 'assets/azan.mp3';
 export const HELD_STORAGE_KEY = 'velmora.heldNotifications';
 export const ASKED_STORAGE_KEY = 'velmora.nativePermissionAsked';
+/** The reason given for what rings in the app because the phone may not show notifications. */
+export const NOT_ALLOWED_REASON = 'notifications are not allowed on this phone';
+/** A ring in the app this late after its time is dropped, as the web build drops it. */
+export const PAGE_LATE_LIMIT_MS = 120_000;
+/** setTimeout fires at once for longer delays. */
+const MAX_WAIT_MS = 2 ** 31 - 1;
 
 export interface NativeNotificationsOptions {
   plugin: LocalNotificationsPlugin;
@@ -50,13 +66,43 @@ export interface NativeNotificationsOptions {
   budget?: number;
   /** Where the requests handed over one by one are kept between starts; defaults to localStorage. */
   storage?: Storage | null;
+  /** Plays a sound of what rings in the app; defaults to an <audio> element. */
+  playSound?: (path: string) => Promise<boolean> | boolean;
+  /** The shell's background task, whose alarms the app takes over at each refill. */
+  task?: TaskAlarms;
+}
+
+/** What the background task scheduled while the app was closed, and (Android) a way to withdraw it. */
+export interface TaskAlarms {
+  /** The task's alarms since the last call, as [id, due time]; the record is cleared. */
+  takeRecord(): Promise<[number, number][]>;
+  /**
+   * Withdraws alarms the task set. Present on Android, where the task's alarms are its own and the plugin's
+   * cancel does not reach them; on iOS both share one notification centre.
+   */
+  cancelAlarms?(ids: number[]): Promise<void>;
+}
+
+/** What the background task needs to know of the window: its size and what the phone holds. */
+export interface TaskWindow {
+  os: 'android' | 'ios';
+  budget: number;
+  prayerDays: number;
+  onPhone: [number, number][];
 }
 
 export interface NativeNotifications extends LocalNotifications {
-  refill(source: DueSource): Promise<void>;
-  /** A refill with the last source given (the app coming back to the foreground); nothing before the first. */
-  refillAgain(): Promise<void>;
+  /**
+   * A refill with the last source given (the app coming back to the foreground), after reading the permission
+   * again, so leave given meanwhile fills the phone at once; nothing before the first refill.
+   */
+  refillAgain(): Promise<RefillResult | null>;
   readonly budget: number;
+  readonly prayerDays: number;
+  lastRefusal(): string | null;
+  taskWindow(): TaskWindow;
+  replaceGroup(ids: readonly number[], requests: NotificationRequest[]): Promise<void>;
+  refill(source: DueSource): Promise<RefillResult>;
   /** Reads the phone's permission again (the member may have changed it while the app was away). */
   recheck(): Promise<void>;
 }
@@ -67,6 +113,9 @@ function permissionOf(display: string): NotificationPermissionState {
 }
 
 /** What a request shows and plays, beside its time. */
+/** Calls to prayer are handed over with a priority; they take their share of the window first. */
+const isFirst = (r: NotificationRequest) => (r.priority ?? 0) > 0;
+
 function keyOf(r: NotificationRequest): string {
   return JSON.stringify([
     r.title,
@@ -83,6 +132,7 @@ const wanted = (request: NotificationRequest): Wanted => ({
   id: request.id,
   at: request.at.getTime(),
   key: keyOf(request),
+  first: isFirst(request),
   request,
 });
 
@@ -93,9 +143,14 @@ function channelOf(sound: string | null): Channel {
 
 /** Reads back what was scheduled; the time and key travel in `extra`, which the plugin keeps as given. */
 function phoneItem(p: PendingLocalNotificationSchema): WindowItem {
-  const extra = (p.extra ?? {}) as { at?: unknown; key?: unknown };
+  const extra = (p.extra ?? {}) as { at?: unknown; key?: unknown; first?: unknown };
   const at = typeof extra.at === 'number' ? extra.at : new Date(p.schedule?.at ?? Number.NaN).getTime();
-  return { id: p.id, at: Number.isFinite(at) ? at : 0, key: typeof extra.key === 'string' ? extra.key : '' };
+  return {
+    id: p.id,
+    at: Number.isFinite(at) ? at : 0,
+    key: typeof extra.key === 'string' ? extra.key : '',
+    first: extra.first === true,
+  };
 }
 
 /**
@@ -109,6 +164,8 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
   const { plugin, os } = options;
   const budget = options.budget ?? (os === 'ios' ? IOS_BUDGET : ANDROID_BUDGET);
   const storage = options.storage === undefined ? defaultStorage() : options.storage;
+  const playSound = options.playSound ?? defaultPlaySound;
+  const prayerDays = prayerDaysFor(budget);
   /** Requests handed over one by one, by id, whether or not the phone holds them now. */
   const held = new Map<number, NotificationRequest>(loadHeld());
   /** What the phone holds, as last read or changed by us. */
@@ -138,9 +195,55 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
 
   async function recheck(): Promise<void> {
     display = permissionOf((await plugin.checkPermissions()).display);
+    if (display === 'granted') clearPage();
   }
-  // Known a moment after start; until then the app treats it as not yet asked.
-  void recheck().catch(() => undefined);
+  // Known a moment after start; nothing is handed to the phone before it is known.
+  let known: Promise<void> = recheck().catch(() => undefined);
+
+  let refusal: string | null = null;
+  const withdrawnListeners = new Set<(id: number) => void>();
+
+  /**
+   * While the phone may not show notifications, the plugin refuses every schedule (and on Android 13 and later
+   * would ask the member by itself): what is due rings in the app instead, while it is open, as in the web build.
+   */
+  const inPage = new Map<number, Wanted>();
+  let pageTimer: ReturnType<typeof setTimeout> | undefined;
+  function clearPage(): void {
+    inPage.clear();
+    clearTimeout(pageTimer);
+    pageTimer = undefined;
+  }
+  function armPage(): void {
+    clearTimeout(pageTimer);
+    pageTimer = undefined;
+    let next = Number.POSITIVE_INFINITY;
+    for (const item of inPage.values()) next = Math.min(next, item.at);
+    if (!Number.isFinite(next)) return;
+    pageTimer = setTimeout(ringPage, Math.min(MAX_WAIT_MS, Math.max(0, next - Date.now())));
+  }
+  function ringPage(): void {
+    const now = Date.now();
+    const due = [...inPage.values()].filter((i) => i.at <= now).sort((a, b) => a.at - b.at || a.id - b.id);
+    for (const item of due) {
+      inPage.delete(item.id);
+      held.delete(item.id);
+      // A phone that slept through the time rings nothing late.
+      if (now - item.at > PAGE_LATE_LIMIT_MS) continue;
+      const r = item.request;
+      if (r.sound) void Promise.resolve(playSound(r.sound)).catch(() => false);
+      const rung: PendingNotification = {
+        id: r.id,
+        title: r.title,
+        text: r.text,
+        dueTime: formatDueTime(new Date(item.at)),
+        sound: r.sound,
+      };
+      for (const listener of [...ringListeners]) listener(rung);
+    }
+    if (due.length > 0) saveHeld();
+    armPage();
+  }
 
   /** While the phone may not show them, what rings with the app open is handed to the app to ring in the page. */
   function hear(): void {
@@ -230,37 +333,67 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
       foreground: r.foreground,
       // Never opens the phone's settings by itself: without the member's leave the alarm is inexact.
       isExactNotification: await exactAllowed(),
-      extra: { at: item.at, key: item.key, sound: r.sound },
+      extra: { at: item.at, key: item.key, sound: r.sound, first: item.first },
     };
   }
 
-  /** Carries out a plan; one refused notification does not keep the others off the phone. */
-  async function apply(plan: { cancel: number[]; schedule: Wanted[] }): Promise<void> {
+  const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+  /**
+   * Carries out a plan and says what the phone refused; one refused notification does not keep the others off
+   * the phone. While the phone may not show notifications, the plan's items ring in the app instead.
+   */
+  async function apply(plan: { cancel: number[]; schedule: Wanted[] }): Promise<RefillResult['refused']> {
     const there = await phone();
     if (plan.cancel.length > 0) {
       await plugin.cancel({ notifications: plan.cancel.map((id) => ({ id })) });
       for (const id of plan.cancel) there.delete(id);
     }
-    if (plan.schedule.length === 0) return;
+    if (plan.schedule.length === 0) return [];
+    await known;
+    if (display !== 'granted') {
+      for (const item of plan.schedule) inPage.set(item.id, item);
+      armPage();
+      refusal = NOT_ALLOWED_REASON;
+      return plan.schedule.map((i) => ({ id: i.id, reason: NOT_ALLOWED_REASON }));
+    }
     await ensureChannels();
     const schemas = await Promise.all(plan.schedule.map(toSchema));
     try {
       await plugin.schedule({ notifications: schemas });
       for (const item of plan.schedule) there.set(item.id, item);
-      return;
+      refusal = null;
+      return [];
     } catch {
       // find out which one was refused
     }
-    let first: unknown = null;
+    const refused: RefillResult['refused'] = [];
     for (const [i, schema] of schemas.entries()) {
       try {
         await plugin.schedule({ notifications: [schema] });
         there.set(schema.id, plan.schedule[i]);
       } catch (err) {
-        first ??= err;
+        refused.push({ id: schema.id, reason: reasonOf(err) });
       }
     }
-    if (first !== null) throw first;
+    refusal = refused.length > 0 ? refused[0].reason : null;
+    return refused;
+  }
+
+  /**
+   * The background task's alarms become the app's own: on Android they are withdrawn (the plugin cannot see or
+   * cancel them) and the window schedules what is still wanted through the plugin; on iOS the phone lists them
+   * and the plan replaces them. A task that cannot be reached leaves the refill to go on.
+   */
+  async function takeOverTask(): Promise<void> {
+    const task = options.task;
+    if (!task) return;
+    try {
+      const record = await task.takeRecord();
+      if (record.length > 0 && task.cancelAlarms) await task.cancelAlarms(record.map(([id]) => id));
+    } catch {
+      // the next refill takes over again
+    }
   }
 
   /** Cancels asked for while a refill reads its source, by id, with their order: the read may predate them. */
@@ -273,13 +406,13 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
    * at a time, and a transaction that cancels a notification waits for the line; a refill waiting for the
    * database inside the line would wait for it in turn. What was cancelled since the read began stays out.
    */
-  async function refillFrom(source: DueSource): Promise<void> {
+  async function refillFrom(source: DueSource): Promise<RefillResult> {
     const from = cancels;
     reading++;
     try {
       // A failed read leaves the phone as it is: planning from nothing would cancel everything it holds.
       const due = await source();
-      await inTurn(async () => {
+      return await inTurn(async () => {
         const now = Date.now();
         const fresh = due.filter((r) => (cancelledDuringRead.get(r.id) ?? 0) <= from);
         const fromSource = new Set(fresh.map((r) => r.id));
@@ -290,7 +423,31 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
         for (const r of held.values()) items.push(wanted(r));
         // Read afresh: what has rung or what the member cleared is gone from the phone's list.
         onPhone = null;
-        await apply(planWindow(items, (await phone()).values(), now, budget));
+        await takeOverTask();
+        await known;
+        const there = await phone();
+        if (display !== 'granted') {
+          // Nothing can go on the phone: everything due rings in the app, beside what the phone already holds.
+          clearPage();
+          const page = chooseWindow(items, now, Number.MAX_SAFE_INTEGER).filter((i) => !there.has(i.id));
+          for (const item of page) inPage.set(item.id, item);
+          armPage();
+          if (page.length > 0) refusal = NOT_ALLOWED_REASON;
+          return {
+            onPhone: [...there.values()].filter((i) => i.at > now).length,
+            inApp: page.length,
+            refused: page.map((i) => ({ id: i.id, reason: NOT_ALLOWED_REASON })),
+          };
+        }
+        clearPage();
+        const refused = await apply(planWindow(items, there.values(), now, budget));
+        // Leave given meanwhile, with nothing new to schedule, ends the refusal too.
+        if (refused.length === 0) refusal = null;
+        return {
+          onPhone: [...(await phone()).values()].filter((i) => i.at > now).length,
+          inApp: 0,
+          refused,
+        };
       });
     } finally {
       if (--reading === 0) cancelledDuringRead.clear();
@@ -320,6 +477,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
 
   return {
     budget,
+    prayerDays,
     exactAlarms,
     ringsWhenClosed: true,
     recheck,
@@ -363,16 +521,51 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
         saveHeld();
         const item = wanted(request);
         const { schedule, cancel } = admit(item, (await phone()).values(), now, budget);
-        await apply({ cancel, schedule: schedule ? [item] : [] });
+        const refused = await apply({ cancel, schedule: schedule ? [item] : [] });
+        if (refused.length > 0 && refused[0].reason !== NOT_ALLOWED_REASON)
+          throw new Error(refused[0].reason);
+      });
+    },
+    replaceGroup(ids, requests) {
+      for (const r of requests) checkRequest(r.id, r.at);
+      return inTurn(async () => {
+        const now = Date.now();
+        for (const id of ids) held.delete(id);
+        for (const r of requests) if (r.at.getTime() > now) held.set(r.id, r);
+        saveHeld();
+      }).then(async () => {
+        if (lastSource) {
+          await refillFrom(lastSource);
+          return;
+        }
+        // Before the first refill: each competes for a place as if handed over alone.
+        await inTurn(async () => {
+          const gone = ids.filter((id) => !held.has(id));
+          const there = await phone();
+          const drop = gone.filter((id) => there.has(id));
+          await apply({ cancel: drop, schedule: [] });
+          for (const r of requests) {
+            if (r.at.getTime() <= Date.now()) continue;
+            const item = wanted(r);
+            const { schedule, cancel } = admit(item, there.values(), Date.now(), budget);
+            await apply({ cancel, schedule: schedule ? [item] : [] });
+          }
+        });
       });
     },
     cancel(id) {
       if (reading > 0) cancelledDuringRead.set(id, ++cancels);
+      inPage.delete(id);
+      for (const listener of [...withdrawnListeners]) listener(id);
+      // An alarm the task set while the app was away goes too.
+      void options.task?.cancelAlarms?.([id]).catch(() => undefined);
       return inTurn(async () => {
         if (held.delete(id)) saveHeld();
         const there = await phone();
         await plugin.cancel({ notifications: [{ id }] });
         there.delete(id);
+        // The plugin's cancel leaves a shown notification in the tray; the contract closes it too.
+        await plugin.removeDeliveredNotificationsById({ ids: [id] });
       });
     },
     pending() {
@@ -401,12 +594,24 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
       lastSource = source;
       return refillFrom(source);
     },
-    refillAgain() {
+    async refillAgain() {
       exact = null;
-      void recheck().catch(() => undefined);
+      known = recheck().catch(() => undefined);
+      await known;
       const source = lastSource;
-      if (!source) return Promise.resolve();
+      if (!source) return null;
       return refillFrom(source);
     },
+    onWithdrawn(listener) {
+      withdrawnListeners.add(listener);
+      return () => withdrawnListeners.delete(listener);
+    },
+    lastRefusal: () => refusal,
+    taskWindow: () => ({
+      os,
+      budget,
+      prayerDays,
+      onPhone: onPhone ? [...onPhone.values()].map((i): [number, number] => [i.id, i.at]) : [],
+    }),
   };
 }

@@ -39,6 +39,15 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'un
 /** Every notification the app's own records (the outbox) still want, read afresh at each refill. */
 export type DueSource = () => Promise<NotificationRequest[]>;
 
+/** What one refill did: how many the phone holds, how many ring in the app instead, and what was refused. */
+export interface RefillResult {
+  onPhone: number;
+  /** Rung inside the app while it is open, because the phone may not show notifications. */
+  inApp: number;
+  /** Each notification the phone refused, with its reason; none is dropped without a word. */
+  refused: { id: number; reason: string }[];
+}
+
 /** Whether the phone lets the app ring at the exact minute; without it alarms may come minutes late. */
 export type ExactAlarmState = 'granted' | 'denied';
 
@@ -74,12 +83,25 @@ export interface LocalNotifications {
    * app can ring it in the page instead. Returns a function that stops listening.
    */
   onForegroundRing(listener: (rung: PendingNotification) => void): () => void;
+  /** Called with each id a cancel withdraws, so a notice rung in the page goes with it. */
+  onWithdrawn(listener: (id: number) => void): () => void;
   /**
    * Present where the phone keeps only a limited number scheduled: the app hands over the source of what is due
    * instead of each request, and the phone is given the nearest ones. Later refills (the app coming back to the
    * foreground) read the same source again. Rejects, changing nothing it could not decide, when the source fails.
    */
-  refill?(source: DueSource): Promise<void>;
+  refill?(source: DueSource): Promise<RefillResult>;
+  /**
+   * Present beside `refill`: replaces every request handed over under `ids` with `requests` in one step (the
+   * calls to prayer of all the days the window gives them), without cancelling what stays the same.
+   */
+  replaceGroup?(ids: readonly number[], requests: NotificationRequest[]): Promise<void>;
+  /** How many days of calls to prayer this phone's window holds; absent where every request is kept. */
+  readonly prayerDays?: number;
+  /** Present where a background task tops up the window: its size and what the phone holds, for the task's copy. */
+  taskWindow?(): { os: 'android' | 'ios'; budget: number; prayerDays: number; onPhone: [number, number][] };
+  /** The last refusal of the phone, in its own words, or null; kept until a schedule succeeds again. */
+  lastRefusal?(): string | null;
   /** Present where the phone asks for a separate permission to ring on time. */
   exactAlarms?: ExactAlarms;
 }

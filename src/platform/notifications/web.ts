@@ -1,4 +1,8 @@
 import { checkRequest, formatDueTime } from './dueTime';
+import { defaultPlaySound } from './sound';
+
+export { SOUND_START_LIMIT_MS } from './sound';
+
 import { defaultStorage, isStoredNotification, type StoredNotification } from './stored';
 import type {
   LocalNotifications,
@@ -18,11 +22,6 @@ export const LATE_RING_LIMIT_MS = 120_000;
 export const SCHEDULE_STORAGE_KEY = 'velmora.notifications';
 /** Set once the member has been put the question of notifications on this device. */
 export const ASKED_STORAGE_KEY = 'velmora.notifications.asked';
-/**
- * How long a ring waits for its sound to start before it shows the notification with the device's own sound: a
- * sound that autoplay rules refuse, or that cannot load, must not leave the notification silent.
- */
-export const SOUND_START_LIMIT_MS = 1000;
 const TAG_PREFIX = 'velmora-';
 /** The app's icon on every notification, beside the page in every build. */
 const ICON_PATH = 'icons/icon-192.png';
@@ -49,31 +48,6 @@ export interface WebNotificationsOptions {
 export interface WebNotifications extends LocalNotifications {
   /** Stops the timer and the listeners (a page being torn down, tests). */
   dispose(): void;
-}
-
-function defaultPlaySound(path: string): Promise<boolean> {
-  try {
-    const audio = document.createElement('audio');
-    audio.src = new URL(path, document.baseURI).href;
-    let late = false;
-    const started = Promise.resolve(audio.play()).then(
-      () => {
-        // Too late to count: the notification has its own sound already.
-        if (late) audio.pause();
-        return !late;
-      },
-      () => false,
-    );
-    const limit = new Promise<boolean>((answer) =>
-      setTimeout(() => {
-        late = true;
-        answer(false);
-      }, SOUND_START_LIMIT_MS),
-    );
-    return Promise.race([started, limit]);
-  } catch {
-    return Promise.resolve(false);
-  }
 }
 
 let activeWorker: NotificationWorker | null = null;
@@ -133,6 +107,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   const playSound = options.playSound ?? defaultPlaySound;
   const worker = options.worker ?? appWorker;
   const listeners = new Set<(rung: PendingNotification) => void>();
+  const withdrawnListeners = new Set<(id: number) => void>();
   // Used when storage is unavailable or refuses to write (private mode, quota).
   let fallback: StoredNotification[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -306,6 +281,8 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
 
   async function cancelAll(ids: readonly number[]) {
     for (const id of ids) {
+      // A notice rung in the page goes with its notification.
+      for (const listener of [...withdrawnListeners]) listener(id);
       shownNotes.get(id)?.close();
       shownNotes.delete(id);
       // Not awaited: the rescheduling cancels thirty ids inside one transaction and must not wait on the browser.
@@ -361,10 +338,15 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onWithdrawn(listener) {
+      withdrawnListeners.add(listener);
+      return () => withdrawnListeners.delete(listener);
+    },
     dispose() {
       clearTimeout(timer);
       timer = undefined;
       listeners.clear();
+      withdrawnListeners.clear();
       globalThis.removeEventListener?.('storage', onStorage);
     },
   };

@@ -99,6 +99,7 @@ describe.each([
   { os: 'ios' as const, budget: IOS_BUDGET },
 ])('150 days on $os (budget $budget)', ({ os, budget }) => {
   test('never above the budget; everything due rings once, on time; withdrawn and replaced rows never ring', async () => {
+    phone = createFakePhone({ os });
     const member = new Member();
     member.queue('daily reminder', everyDay(1, 153, 10 * 60));
     const medicine = Array.from({ length: DAYS * 3 }, (_, k) => T0 + 8 * HOUR + k * 8 * HOUR);

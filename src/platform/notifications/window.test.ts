@@ -41,6 +41,52 @@ describe('chooseWindow', () => {
     expect(ids(chooseWindow(wanted, 6, budget))).toEqual(expected);
   });
 
+  const prayer = (id: number, at: number): WindowItem => ({ id, at, key: 'k', first: true });
+  const prayers = (n: number) => Array.from({ length: n }, (_, k) => prayer(100_000 + k, 1000 + k * 100));
+  const rows = (n: number) => Array.from({ length: n }, (_, k) => item(1 + k, 10 + k));
+  const counts = (list: WindowItem[]) => [
+    list.filter((i) => i.first).length,
+    list.filter((i) => !i.first).length,
+  ];
+  // Budget 200: calls to prayer may always take 60 (30 %); organiser rows the rest; either takes what the other
+  // leaves. On a small budget they may always take twelve days.
+  test.each([
+    {
+      name: 'calls to prayer take their share before nearer organiser rows',
+      p: 100,
+      r: 300,
+      budget: 200,
+      expected: [60, 140],
+    },
+    {
+      name: 'few organiser rows: calls to prayer take the rest',
+      p: 300,
+      r: 10,
+      budget: 200,
+      expected: [190, 10],
+    },
+    {
+      name: 'few calls to prayer: organiser rows take the rest',
+      p: 20,
+      r: 300,
+      budget: 200,
+      expected: [20, 180],
+    },
+    {
+      name: 'a small budget keeps twelve days of calls to prayer',
+      p: 60,
+      r: 300,
+      budget: 60,
+      expected: [36, 24],
+    },
+  ])('$name', ({ p, r, budget, expected }) => {
+    const chosen = chooseWindow([...prayers(p), ...rows(r)], 6, budget);
+    expect(counts(chosen)).toEqual(expected);
+    // The nearest of each kind, in time order.
+    expect(chosen.filter((i) => i.first).map((i) => i.id)).toEqual(prayers(expected[0]).map((i) => i.id));
+    expect(chosen.map((i) => i.at)).toEqual([...chosen.map((i) => i.at)].sort((a, b) => a - b));
+  });
+
   test('the one given last keeps its own time and key', () => {
     expect(chooseWindow([item(1, 100, 'a'), item(1, 40, 'b')], 0, 5)).toEqual([item(1, 40, 'b')]);
   });

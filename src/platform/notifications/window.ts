@@ -5,6 +5,22 @@
 /** Kept below the phones' own caps, leaving room for the system and for what is scheduled between refills. */
 export const ANDROID_BUDGET = 400;
 export const IOS_BUDGET = 60;
+/**
+ * Calls to prayer may always take this much of the budget, the nearest first: at least twelve days of three, or
+ * 30 % of the budget where that is more (40 days on Android, 12 on iOS). Organiser rows fill the rest and whatever
+ * calls to prayer leave unused, and calls to prayer take what organiser rows leave. Twelve days keep an iOS phone
+ * ringing through ten days without the background task; 30 % leaves an Android phone three weeks of a heavy
+ * organiser week without it.
+ */
+export const PRAYER_MIN_DAYS = 12;
+export const PRAYER_SHARE = 0.3;
+export const prayerReserve = (budget: number): number =>
+  Math.max(0, Math.min(budget, Math.max(PRAYER_MIN_DAYS * 3, Math.floor(budget * PRAYER_SHARE))));
+/**
+ * Days of calls to prayer (three a day) handed to a phone with this budget: as many as the whole budget holds, up
+ * to 120; the window decides how many of them the phone holds now.
+ */
+export const prayerDaysFor = (budget: number): number => Math.min(120, Math.floor(budget / 3));
 
 /** One notification as the window sees it: its id, due time (ms since the epoch) and what it shows. */
 export interface WindowItem {
@@ -12,6 +28,8 @@ export interface WindowItem {
   at: number;
   /** Everything but the time that the phone would show or play; a change means scheduling it again. */
   key: string;
+  /** A call to prayer: given its share of the budget before organiser rows. */
+  first?: boolean;
 }
 
 /** What to do to bring the phone in line: cancels first, so the phone never holds more than the budget. */
@@ -23,8 +41,9 @@ export interface WindowPlan<T extends WindowItem> {
 const earlier = (a: WindowItem, b: WindowItem) => a.at - b.at || a.id - b.id;
 
 /**
- * The notifications the phone should hold: those still to come, earliest first (equal times by id), at most
- * `budget`. An id given twice counts once, as given last, as scheduling an id again replaces it.
+ * The notifications the phone should hold: those still to come, at most `budget`, earliest first (equal times by
+ * id) within calls to prayer and within the rest, calls to prayer taking their share first. An id given twice
+ * counts once, as given last, as scheduling an id again replaces it.
  */
 export function chooseWindow<T extends WindowItem>(wanted: Iterable<T>, now: number, budget: number): T[] {
   // Ids are nearly always distinct, so the list is built directly and a repeat replaces its earlier entry.
@@ -40,7 +59,13 @@ export function chooseWindow<T extends WindowItem>(wanted: Iterable<T>, now: num
   }
   const list = (future.length === at.size ? future : future.filter((i) => i !== null)) as T[];
   list.sort(earlier);
-  return list.length > budget ? list.slice(0, Math.max(0, budget)) : list;
+  if (list.length <= budget) return list;
+  const firsts = list.filter((i) => i.first);
+  const rest = list.filter((i) => !i.first);
+  const room = Math.max(0, budget);
+  const takeFirst = Math.min(firsts.length, Math.max(prayerReserve(room), room - rest.length));
+  const takeRest = Math.min(rest.length, room - takeFirst);
+  return [...firsts.slice(0, takeFirst), ...rest.slice(0, takeRest)].sort(earlier);
 }
 
 /**

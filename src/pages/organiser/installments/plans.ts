@@ -1,4 +1,5 @@
 import { jalaliText } from '../../../calendar/jdate';
+import { type OutboxInsert, queueOutboxRows } from '../../../prayer/outbox';
 import type { Db, Tx } from '../../../store';
 import { showAlert } from '../../../ui/Alert';
 import type { StoredRow } from '../shared/types';
@@ -18,8 +19,6 @@ export interface PayRow {
 
 export type PayState = 'paid' | 'due' | 'overdue';
 
-const ignore = () => undefined;
-
 /** An instalment is overdue from the day after its due date; the due day itself is not yet overdue. */
 export function payState(pay: Pick<PayRow, 'status' | 'ins_date_fa'>, today: string): PayState {
   if (Number(pay.status) === 1) return 'paid';
@@ -31,19 +30,35 @@ export function payState(pay: Pick<PayRow, 'status' | 'ins_date_fa'>, today: str
  * transaction.
  */
 export async function insertPays(tx: Tx, insId: number, pay: Instalment): Promise<void> {
-  await tx.run(
+  await insertPay(tx, insId, pay);
+  await queueOutboxRows(tx, [outboxRowOf(insId, pay)]);
+}
+
+const insertPay = (tx: Tx, insId: number, pay: Instalment) =>
+  tx.run(
     'INSERT INTO installments_pays (ins_id, status, ins_date_fa, pay_date, notif_time) VALUES (?, ?, ?, ?, ?)',
     [insId, pay.status, pay.ins_date_fa, pay.pay_date, pay.notif_time],
   );
-  await tx.run(
-    'INSERT INTO notifs (inSent, nType, ownerId, title, text, date_time) VALUES (0, ?, ?, ?, ?, ?)',
-    [INSTALMENT_NTYPE, insId, OUTBOX_TITLE, pay.text, pay.notif_time],
-  );
-}
 
-/** Writes a plan's schedule. The instalments are issued together, so they reach the database in one batch. */
+const outboxRowOf = (insId: number, pay: Instalment): OutboxInsert => ({
+  nType: INSTALMENT_NTYPE,
+  ownerId: insId,
+  title: OUTBOX_TITLE,
+  text: pay.text,
+  date_time: pay.notif_time,
+});
+
+/**
+ * Writes a plan's schedule: the instalments issued together, so they reach the database in one batch, then their
+ * outbox rows. One failure rejects, and the drawing's savepoint undoes the plan's rows and its mark.
+ */
 export async function queuePlan(tx: Tx, plan: StoredRow): Promise<void> {
-  await Promise.all(schedule(plan as PlanTerms).map((pay) => insertPays(tx, plan.id, pay).catch(ignore)));
+  const pays = schedule(plan as PlanTerms);
+  await Promise.all(pays.map((pay) => insertPay(tx, plan.id, pay)));
+  await queueOutboxRows(
+    tx,
+    pays.map((pay) => outboxRowOf(plan.id, pay)),
+  );
 }
 
 /** The counts that a plan's rows give today: paid, and unpaid past their due day. */

@@ -1,5 +1,11 @@
 import { personalDataSaved } from '../../../core/keepData';
-import { cancelNotiff, deleteOutboxRows, outboxIdsOf } from '../../../prayer/outbox';
+import {
+  cancelNotiff,
+  deleteOutboxRows,
+  type OutboxInsert,
+  outboxIdsOf,
+  queueOutboxRows,
+} from '../../../prayer/outbox';
 import { type Db, ensureTable, type SqlValue, savepoint, type Tx } from '../../../store';
 import type { FormValues, OrganiserTable, StoredRow } from './types';
 
@@ -64,6 +70,13 @@ async function deleteOwnedRows(tx: Tx, t: OrganiserTable, id: number): Promise<v
 
 async function queueNotifications(tx: Tx, t: OrganiserTable, rows: readonly StoredRow[]): Promise<void> {
   if (t.nType === null || rows.length === 0) return;
+  // The marks and the rows take effect together: a failed insert leaves every entry to be queued next time.
+  await savepoint(tx, () => queueWhole(tx, t, rows));
+}
+
+async function queueWhole(tx: Tx, t: OrganiserTable, rows: readonly StoredRow[]): Promise<void> {
+  if (t.nType === null) return;
+  const nType = t.nType;
   const table = name(t.table);
   if (rows.some((row) => !queued(row))) {
     // An edit now takes effect whole, but one stored by an earlier build may have left the old version's rows
@@ -82,28 +95,18 @@ async function queueNotifications(tx: Tx, t: OrganiserTable, rows: readonly Stor
       );
     }
   }
-  // Rows are marked first: if that fails they stay unqueued for the next drawing, never queued twice.
   await tx.run(`UPDATE ${table} SET inSent = 1`);
   if (t.queueOwn) {
-    for (const row of rows) if (!queued(row)) await t.queueOwn(tx, row).catch(ignore);
+    for (const row of rows) if (!queued(row)) await t.queueOwn(tx, row);
     return;
   }
-  const inserts: Promise<unknown>[] = [];
+  const inserts: OutboxInsert[] = [];
   for (const row of rows) {
     if (queued(row) || !t.notifications) continue;
-    for (const n of t.notifications(row)) {
-      // Issued together, the inserts travel to the database in one batch.
-      inserts.push(
-        tx
-          .run(
-            'INSERT INTO notifs (inSent, nType, ownerId, title, text, date_time) VALUES (0, ?, ?, ?, ?, ?)',
-            [t.nType, row.id, n.title, n.text, n.date_time],
-          )
-          .catch(ignore),
-      );
-    }
+    for (const n of t.notifications(row))
+      inserts.push({ nType, ownerId: Number(row.id), title: n.title, text: n.text, date_time: n.date_time });
   }
-  await Promise.all(inserts);
+  await queueOutboxRows(tx, inserts);
 }
 
 /**

@@ -157,6 +157,46 @@ describe('edits and deletes', () => {
     expect(await readEntry(db, reminders, 1)).toMatchObject({ title: 'قدیمی', inSent: 1 });
   });
 
+  test('with the outbox sequence near the occasions ids, a daily reminder queues its rows under ids below them', async () => {
+    await save({ title: 'یک', nDate: '1402/07/05', nTime: '10:00:00' });
+    await drawList(db, reminders, OPENED);
+    // Where a long course edited about seventy times would have taken the sequence.
+    await db.transaction((tx) => tx.run("UPDATE sqlite_sequence SET seq = 199990 WHERE name = 'notifs'"));
+    await save({ title: 'هر روز', nDate: '1402/07/05', nTime: '10:00:00', repeats: '1' });
+    await drawList(db, reminders, OPENED);
+    const ids = (await outbox()).map((r) => r.id);
+    expect(ids).toHaveLength(154);
+    expect(new Set(ids).size).toBe(154);
+    expect(Math.max(...ids)).toBeLessThan(200000);
+  });
+
+  test('an outbox insert failing while the list is drawn leaves the entries unqueued and no row behind; the next drawing queues them', async () => {
+    await save({ title: 'یک', nDate: '1402/07/05', nTime: '10:00:00' });
+    await save({ title: 'هر روز', nDate: '1402/07/05', nTime: '10:00:00', repeats: '1' });
+    // The disk refuses the hundredth insert of the daily one.
+    let inserts = 0;
+    const flaky: Db = {
+      transaction: (work) =>
+        db.transaction((tx) =>
+          work({
+            ...tx,
+            run: (sql, p) =>
+              /^INSERT INTO notifs/.test(sql) && ++inserts === 100
+                ? Promise.reject(new Error('disk'))
+                : tx.run(sql, p),
+          }),
+        ),
+    };
+    const list = await drawList(flaky, reminders, OPENED);
+    expect(list.map((e) => e.row.id)).toEqual([1, 2]);
+    expect(await outbox()).toEqual([]);
+    expect((await readEntry(db, reminders, 1))?.inSent).toBe(0);
+    expect((await readEntry(db, reminders, 2))?.inSent).toBe(0);
+    await drawList(db, reminders, OPENED);
+    expect((await outbox()).length).toBe(154);
+    expect((await readEntry(db, reminders, 2))?.inSent).toBe(1);
+  });
+
   test('an edit stored without its withdrawal (by an earlier build) leaves one version: the next drawing replaces the old rows', async () => {
     await save({ title: 'قدیمی', nDate: '1402/07/05', nTime: '10:00:00' });
     await drawList(db, reminders, OPENED);

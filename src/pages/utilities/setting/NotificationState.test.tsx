@@ -10,6 +10,9 @@ import {
   NOTIFICATIONS_ON_TEXT,
   NotificationState,
   OPEN_APP_ONLY_TEXT,
+  PHONE_HOW_TEXT,
+  PHONE_OFF_TEXT,
+  REFUSED_TEXT,
 } from './NotificationState';
 
 function shownWith(state: NotificationPermissionState, ringsWhenClosed = false) {
@@ -47,5 +50,35 @@ describe('notification state on the settings screen', () => {
     fireEvent.click(screen.getByText(ASK_AGAIN_TEXT));
     await waitFor(() => expect(has(NOTIFICATIONS_ON_TEXT)).toBe(true));
     expect([notes.permissionRequests, has(ASK_AGAIN_TEXT)]).toEqual([1, false]);
+  });
+});
+
+describe('notification state in the phone shell', () => {
+  test.each([
+    ['denied', true],
+    ['default', true],
+    ['granted', false],
+  ] as const)(
+    '%s: whether it says notifications are off, that they ring in the app, and how to turn them on',
+    (state, off) => {
+      shownWith(state, true);
+      expect([has(PHONE_OFF_TEXT), has(PHONE_HOW_TEXT), has(BLOCKED_TEXT), has(OPEN_APP_ONLY_TEXT)]).toEqual([
+        off,
+        off,
+        false,
+        false,
+      ]);
+    },
+  );
+
+  test("a notification the phone refused is shown in the phone's own words", () => {
+    const device = createMemoryPlatform();
+    device.notifications.ringsWhenClosed = true;
+    Object.assign(device.notifications, { lastRefusal: () => 'The identifier must be a 32-bit integer.' });
+    setPlatform(device);
+    render(<NotificationState />);
+    expect(screen.getByText(new RegExp(REFUSED_TEXT)).textContent).toBe(
+      `${REFUSED_TEXT} The identifier must be a 32-bit integer.`,
+    );
   });
 });

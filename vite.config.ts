@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import { PurgeCSS } from 'purgecss';
 import { defineConfig, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_WORKER_GLOBAL } from './src/store/constants';
 import { sendEngineCode, startEarlyDbWorker } from './src/store/earlyWorker';
@@ -71,6 +73,71 @@ function earlyDbWorker(): Plugin {
 }
 
 /**
+ * Only the Bootstrap rules that the app's code names. Classes that are built from stored or received names are
+ * kept by pattern: the roster's and work calendar's colour tokens ("bg-primary", ...), and what the
+ * organisation's markup in content pages may use. The app's own styles are left as they are.
+ */
+export const BOOTSTRAP_SAFELIST = {
+  standard: [/^bg-/, /^text-bg-/, /^day-/],
+  deep: [/^(table|img-|figure|blockquote|alert|badge|list-|lead|display-|text-|fw-|fs-|ratio)/],
+};
+function usedBootstrapOnly(): Plugin {
+  return {
+    name: 'velmora-used-bootstrap',
+    apply: 'build',
+    async transform(code, id) {
+      if (!/\/bootstrap\/dist\/css\/bootstrap\.rtl(\.min)?\.css$/.test(id.split('?')[0])) return;
+      const [result] = await new PurgeCSS().purge({
+        content: ['index.html', 'src/**/*.{ts,tsx,html}', 'tools/content-server/sample/**/*.json'],
+        css: [{ raw: code }],
+        safelist: BOOTSTRAP_SAFELIST,
+        // The theme's custom properties are read by the app's own styles.
+        variables: false,
+      });
+      return { code: result.css, map: null };
+    },
+  };
+}
+
+/**
+ * The first paint's font is asked for with the page, not after the stylesheet has arrived; and the page has a
+ * description for search results and shared links.
+ */
+function firstPaintHead(): Plugin {
+  return {
+    name: 'velmora-first-paint-head',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || ctx.path !== '/index.html') return;
+        const font = oneFile(ctx.bundle, /^assets\/Vazirmatn[\w-]*\.woff2$/, 'first-paint font');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/** Brotli and gzip copies of every text and WebAssembly file, which the server sends to clients that take them. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|webmanifest|txt|xml|map)$/;
+function compressedCopies(): Plugin[] {
+  return [
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: COMPRESSIBLE,
+      threshold: 0,
+      logLevel: 'silent',
+    }),
+  ];
+}
+
+/**
  * The web app manifest and the service worker (src/platform/background/sw.ts), which keeps every file of the
  * built app for a start without network. The app registers the worker itself and never asks the member to update:
  * a new build takes over at the next start.
@@ -112,7 +179,15 @@ function installableApp(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [preact(), notificationSounds(), earlyDbWorker(), installableApp()],
+  plugins: [
+    preact(),
+    usedBootstrapOnly(),
+    notificationSounds(),
+    earlyDbWorker(),
+    firstPaintHead(),
+    installableApp(),
+    compressedCopies(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

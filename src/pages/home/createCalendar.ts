@@ -43,7 +43,7 @@ function emptyBoxes(): void {
 }
 
 /** The date lines of both views, from the shared selected day. */
-function writeDayLines(): void {
+export function writeDayLines(): void {
   const now = state.now;
   const [gy, gm, gd] = [
     String(now.getFullYear()),

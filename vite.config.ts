@@ -1,7 +1,8 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { PurgeCSS } from 'purgecss';
+import subsetFont from 'subset-font';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -100,6 +101,53 @@ function usedBootstrapOnly(): Plugin {
 }
 
 /**
+ * The letters the app's font keeps: Latin (English dates, addresses, Latin digits) with Latin-1, the whole Arabic
+ * block (Persian and Arabic letters, Persian and Arabic-Indic digits, marks), the joiners and direction marks, and
+ * general punctuation. Characters outside it (rare in this app) are drawn by the system's font.
+ */
+export const FONT_RANGES: readonly (readonly [number, number])[] = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x600, 0x6ff],
+  [0x200c, 0x200f],
+  [0x2010, 0x2027],
+  [0x2030, 0x206f],
+  [0xfdfc, 0xfdfc],
+];
+const FONT_FACE = /\/vazirmatn\/Vazirmatn-Variable-font-face\.css$/;
+const SUBSET_DIR = fileURLToPath(new URL('./node_modules/.cache/velmora-font/', import.meta.url));
+
+/** The Vazirmatn variable font cut to FONT_RANGES (about a quarter smaller), for builds; development uses it whole. */
+function fontSubset(): Plugin {
+  let subsetFile = '';
+  return {
+    name: 'velmora-font-subset',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const source = readFileSync(
+        fileURLToPath(
+          new URL('./node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2', import.meta.url),
+        ),
+      );
+      const text = FONT_RANGES.flatMap(([a, b]) =>
+        Array.from({ length: b - a + 1 }, (_, k) => String.fromCodePoint(a + k)),
+      ).join('');
+      mkdirSync(SUBSET_DIR, { recursive: true });
+      subsetFile = `${SUBSET_DIR}Vazirmatn-subset.woff2`;
+      writeFileSync(subsetFile, await subsetFont(source, text, { targetFormat: 'woff2' }));
+    },
+    transform(code, id) {
+      if (!FONT_FACE.test(id.split('?')[0])) return;
+      return {
+        code: code.replaceAll("url('fonts/webfonts/Vazirmatn[wght].woff2')", `url('${subsetFile}')`),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
  * The first paint's font is asked for with the page, not after the stylesheet has arrived; and the page has a
  * description for search results and shared links.
  */
@@ -181,6 +229,7 @@ function installableApp(): Plugin[] {
 export default defineConfig({
   plugins: [
     preact(),
+    fontSubset(),
     usedBootstrapOnly(),
     notificationSounds(),
     earlyDbWorker(),

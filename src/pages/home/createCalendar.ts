@@ -74,7 +74,22 @@ async function showAdvertisement(bundle: Bundle, at: Date): Promise<void> {
       picture = null;
     }
   }
-  advertisement.value = { text: adv.text, picture };
+  advertisement.value = { text: adv.text, picture, size: picture ? await pictureSize(picture) : null };
+}
+
+/** The size of a picture, read before it is shown, so that nothing below it moves when it arrives. */
+async function pictureSize(url: string): Promise<{ width: number; height: number } | null> {
+  if (typeof Image !== 'function') return null;
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+  } catch {
+    return null;
+  }
+  return img.naturalWidth > 0 && img.naturalHeight > 0
+    ? { width: img.naturalWidth, height: img.naturalHeight }
+    : null;
 }
 
 function fromBundle(bundle: Bundle): void {

@@ -152,9 +152,13 @@ function fontSubset(): Plugin {
  * description for search results and shared links.
  */
 function firstPaintHead(): Plugin {
+  let base = '/';
   return {
     name: 'velmora-first-paint-head',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -163,7 +167,7 @@ function firstPaintHead(): Plugin {
         return [
           {
             tag: 'link',
-            attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' },
             injectTo: 'head',
           },
         ];

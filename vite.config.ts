@@ -1,7 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import { PurgeCSS } from 'purgecss';
+import subsetFont from 'subset-font';
 import { defineConfig, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_WORKER_GLOBAL } from './src/store/constants';
 import { sendEngineCode, startEarlyDbWorker } from './src/store/earlyWorker';
@@ -71,6 +74,122 @@ function earlyDbWorker(): Plugin {
 }
 
 /**
+ * Only the Bootstrap rules that the app's code names. Classes that are built from stored or received names are
+ * kept by pattern: the roster's and work calendar's colour tokens ("bg-primary", ...), and what the
+ * organisation's markup in content pages may use. The app's own styles are left as they are.
+ */
+export const BOOTSTRAP_SAFELIST = {
+  standard: [/^bg-/, /^text-bg-/, /^day-/],
+  deep: [/^(table|img-|figure|blockquote|alert|badge|list-|lead|display-|text-|fw-|fs-|ratio)/],
+};
+function usedBootstrapOnly(): Plugin {
+  return {
+    name: 'velmora-used-bootstrap',
+    apply: 'build',
+    async transform(code, id) {
+      if (!/\/bootstrap\/dist\/css\/bootstrap\.rtl(\.min)?\.css$/.test(id.split('?')[0])) return;
+      const [result] = await new PurgeCSS().purge({
+        content: ['index.html', 'src/**/*.{ts,tsx,html}', 'tools/content-server/sample/**/*.json'],
+        css: [{ raw: code }],
+        safelist: BOOTSTRAP_SAFELIST,
+        // The theme's custom properties are read by the app's own styles.
+        variables: false,
+      });
+      return { code: result.css, map: null };
+    },
+  };
+}
+
+/**
+ * The letters the app's font keeps: Latin (English dates, addresses, Latin digits) with Latin-1, the whole Arabic
+ * block (Persian and Arabic letters, Persian and Arabic-Indic digits, marks), the joiners and direction marks, and
+ * general punctuation. Characters outside it (rare in this app) are drawn by the system's font.
+ */
+export const FONT_RANGES: readonly (readonly [number, number])[] = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x600, 0x6ff],
+  [0x200c, 0x200f],
+  [0x2010, 0x2027],
+  [0x2030, 0x206f],
+  [0xfdfc, 0xfdfc],
+];
+const FONT_FACE = /\/vazirmatn\/Vazirmatn-Variable-font-face\.css$/;
+const SUBSET_DIR = fileURLToPath(new URL('./node_modules/.cache/velmora-font/', import.meta.url));
+
+/** The Vazirmatn variable font cut to FONT_RANGES (about a quarter smaller), for builds; development uses it whole. */
+function fontSubset(): Plugin {
+  let subsetFile = '';
+  return {
+    name: 'velmora-font-subset',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const source = readFileSync(
+        fileURLToPath(
+          new URL('./node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2', import.meta.url),
+        ),
+      );
+      const text = FONT_RANGES.flatMap(([a, b]) =>
+        Array.from({ length: b - a + 1 }, (_, k) => String.fromCodePoint(a + k)),
+      ).join('');
+      mkdirSync(SUBSET_DIR, { recursive: true });
+      subsetFile = `${SUBSET_DIR}Vazirmatn-subset.woff2`;
+      writeFileSync(subsetFile, await subsetFont(source, text, { targetFormat: 'woff2' }));
+    },
+    transform(code, id) {
+      if (!FONT_FACE.test(id.split('?')[0])) return;
+      return {
+        code: code.replaceAll("url('fonts/webfonts/Vazirmatn[wght].woff2')", `url('${subsetFile}')`),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * The first paint's font is asked for with the page, not after the stylesheet has arrived; and the page has a
+ * description for search results and shared links.
+ */
+function firstPaintHead(): Plugin {
+  let base = '/';
+  return {
+    name: 'velmora-first-paint-head',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || ctx.path !== '/index.html') return;
+        const font = oneFile(ctx.bundle, /^assets\/Vazirmatn[\w-]*\.woff2$/, 'first-paint font');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/** Brotli and gzip copies of every text and WebAssembly file, which the server sends to clients that take them. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|webmanifest|txt|xml|map)$/;
+function compressedCopies(): Plugin[] {
+  return [
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: COMPRESSIBLE,
+      threshold: 0,
+      logLevel: 'silent',
+    }),
+  ];
+}
+
+/**
  * The web app manifest and the service worker (src/platform/background/sw.ts), which keeps every file of the
  * built app for a start without network. The app registers the worker itself and never asks the member to update:
  * a new build takes over at the next start.
@@ -112,7 +231,16 @@ function installableApp(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [preact(), notificationSounds(), earlyDbWorker(), installableApp()],
+  plugins: [
+    preact(),
+    fontSubset(),
+    usedBootstrapOnly(),
+    notificationSounds(),
+    earlyDbWorker(),
+    firstPaintHead(),
+    installableApp(),
+    compressedCopies(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

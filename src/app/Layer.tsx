@@ -1,4 +1,4 @@
-import { layer } from '../core/layer';
+import { coversStartup, layer } from '../core/layer';
 import spinner from './img/spinner.svg';
 
 /** The white loading layer above everything; it blocks taps while it is up. */
@@ -7,7 +7,13 @@ export function Layer() {
   return (
     <div
       id="layer"
-      class={visible ? 'loading-layer' : 'loading-layer is-hidden'}
+      class={
+        visible
+          ? coversStartup.value
+            ? 'loading-layer is-startup'
+            : 'loading-layer'
+          : 'loading-layer is-hidden'
+      }
       style={{ '--fade': `${fadeMs}ms` }}
       data-visible={visible ? '1' : '0'}
       aria-busy={visible}

@@ -1,5 +1,5 @@
 import { hideLayer } from '../core/layer';
-import { backIconShow, closeSidebar, goHome, showPageArea } from '../core/navigation';
+import { backIconShow, closeSidebar, goHome, goHomeUnseen, showPageArea } from '../core/navigation';
 import { registerOp } from '../core/registry';
 import { downloadChildsIcon, downloadFile, downloadFiles } from '../server/pictures';
 import { bgUpdate, download, updates } from '../server/sync';
@@ -23,4 +23,5 @@ registerOp('closeSidebar', closeSidebar);
 registerOp('backIconShow', backIconShow);
 registerOp('showPageArea', showPageArea);
 registerOp('goHome', goHome);
+registerOp('goHomeUnseen', () => goHomeUnseen());
 registerOp('hideLayer', hideLayer);

@@ -68,7 +68,7 @@ beforeEach(() => {
     'api/ssss/18/calendarEvents.json': () => Response.json({ calendarEvent: [], def_day: 0 }),
   };
   calls.length = 0;
-  for (const name of ['goHome', 'createCalendar', 'azan', 'createNotifactions']) {
+  for (const name of ['goHome', 'goHomeUnseen', 'createCalendar', 'azan', 'createNotifactions']) {
     registerOp(name, () => void calls.push(name));
   }
   vi.stubGlobal('fetch', async (url: string) => {
@@ -87,7 +87,8 @@ afterEach(() => {
   stopSync();
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  for (const name of ['goHome', 'createCalendar', 'azan', 'createNotifactions']) operations.delete(name);
+  for (const name of ['goHome', 'goHomeUnseen', 'createCalendar', 'azan', 'createNotifactions'])
+    operations.delete(name);
   notices.value = [];
 });
 
@@ -131,14 +132,14 @@ describe('version check', () => {
     ['an empty text', ''],
     ['an empty version', { version: ' ' }],
   ])(
-    'start-up without a stored bundle, changes answering %s: both files, reload 10 s later',
+    'start-up without a stored bundle, changes answering %s: both files, and 10 s later a reload once unseen',
     async (_, answer) => {
       changesAnswer = answer;
       await updates();
       await settle(10_000);
       expect(jsonRequests()).toEqual(['api/ssss/18/calendarEvents.json', 'api/ssss/18/index.json']);
       expect(p.files.stored.has('json/calendarEvents.json')).toBe(true);
-      expect(calls).toEqual(['goHome']);
+      expect(calls).toEqual(['goHomeUnseen']);
       expect(notices.value).toEqual([]);
     },
   );
@@ -233,7 +234,7 @@ describe('start-up check without a network', () => {
     await vi.advanceTimersByTimeAsync(9000);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(calls).toEqual(['goHome']);
+    expect(calls).toEqual(['goHomeUnseen']);
   });
 
   test('a stored bundle: no notice, the calendar is drawn again from storage', async () => {

@@ -81,6 +81,15 @@ function reloadHome(): void {
   else location.reload();
 }
 
+/**
+ * After the first download the home screen has already drawn itself from the new files: the fresh start waits
+ * until the member is not looking, so the first screen is not taken away and drawn again under their eyes.
+ */
+function reloadHomeUnseen(): void {
+  if (operations.has('goHomeUnseen')) void runOpIfRegistered('goHomeUnseen');
+  else reloadHome();
+}
+
 let updatesTimer: ReturnType<typeof setTimeout> | undefined;
 let hideConnectNotice: (() => void) | undefined;
 
@@ -96,7 +105,7 @@ export async function updates(): Promise<void> {
     if (!stored.ok || (version !== null && !sameVersion(stored.value.version, version))) {
       download('calendarEvents.json');
       download('index.json');
-      setTimeout(reloadHome, START_RELOAD_DELAY_MS);
+      setTimeout(stored.ok ? reloadHome : reloadHomeUnseen, START_RELOAD_DELAY_MS);
     }
     return;
   }

@@ -189,6 +189,39 @@ describe('home calendar', () => {
     ]);
   });
 
+  test("the advertisement's picture stands in a box of its own size from the moment it is shown", async () => {
+    const picture = 'ads/wide.svg';
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="100"><rect width="300" height="100" fill="#17566c"/></svg>';
+    const withPicture = {
+      ...BUNDLE,
+      advs: [
+        {
+          text: 'تبلیغ با تصویر',
+          img_url: picture,
+          start_time: '2024-09-01 00:00:00',
+          end_time: '2024-10-01 00:00:00',
+        },
+      ],
+    };
+    const { page } = await startApp({
+      fixedTime: NOW,
+      files: { ...bundleFiles(withPicture, EVENTS), [picture]: svg },
+      reload: false,
+    });
+    await drawn(page);
+    const img = page.locator('#dailyPlace .hv-adv-img');
+    await expect.poll(() => img.count()).toBe(1);
+    // Its box is there as soon as the element is, before and whether or not the picture has been drawn.
+    const box = await img.evaluate((el: HTMLImageElement) => ({
+      width: el.getAttribute('width'),
+      height: el.getAttribute('height'),
+      ratio: el.getBoundingClientRect().width / el.getBoundingClientRect().height,
+    }));
+    expect([box.width, box.height]).toEqual(['300', '100']);
+    expect(box.ratio).toBeCloseTo(3, 1);
+  });
+
   test('daily view: the current slogan and advertisement, and the personal panels in their order', async () => {
     const page = await start();
     expect(await text(page, '#dailyPlace [data-part="slogan"]')).toBe('شعار امسال');

@@ -161,11 +161,16 @@ describe('offline start and updates', () => {
       await page.clock.install();
       await page.goto(demo.url);
       await appStarted(page);
-      // The first start downloads the bundle and reloads; the worker is registered meanwhile.
+      // The first start downloads the bundle and starts afresh once the app is out of sight; the worker is
+      // registered meanwhile.
       const reloaded = page.waitForEvent('load');
       while (demo.control.requests('calendarEvents.json').length === 0) await page.clock.runFor(500);
       await workerActive(page);
       await page.clock.runFor(10_000);
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
       await reloaded;
       await appStarted(page);
       await demo.close();

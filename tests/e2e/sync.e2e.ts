@@ -168,7 +168,7 @@ test.each([
   expect(await notices(page, CONNECT_ONCE)).toBe(0);
 });
 
-test('against the demo server: first start fetches the bundle and its pictures; a new version reaches the five-minute job', async () => {
+test('against the demo server: first start fetches the bundle and its pictures, starts afresh once out of sight; a new version reaches the five-minute job', async () => {
   const demo = await startDemo('sync-e2e');
   const { context, page } = await openPhone();
   try {
@@ -184,8 +184,22 @@ test('against the demo server: first start fetches the bundle and its pictures; 
     await page.evaluate(() =>
       (window as unknown as { velmoraTest: { picturesIdle(): Promise<void> } }).velmoraTest.picturesIdle(),
     );
+    let navigations = 0;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations++;
+    });
     await page.clock.runFor(10_000);
+    // The home screen stands drawn from the new files; the member reading it keeps it while the app is in front.
+    await expect.poll(() => page.locator('#layer').getAttribute('data-visible')).toBe('0');
+    await page.clock.runFor(60_000);
+    expect(navigations).toBe(0);
+    // Once the app is out of sight, it starts afresh.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await reloaded;
+    expect(navigations).toBe(1);
     await appStarted(page);
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('#sidebar').textContent()).toContain('درباره سازمان');

@@ -1,4 +1,5 @@
-// Runs every benchmark: Node micro-benchmarks first, then the browser measurements against a test build.
+// Runs every benchmark: Node micro-benchmarks first, then the browser measurements against a test build, then
+// the first visit against the production build.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, TZ: 'Asia/Tehran' };
@@ -6,6 +7,9 @@ const steps = [
   ['npm', ['run', 'build:test']],
   ['npx', ['vitest', 'bench', '--run', '-c', 'vitest.bench.config.ts']],
   ['npx', ['vitest', 'run', '-c', 'vitest.bench.config.ts', '--reporter=verbose']],
+  // A first visit over a slow mobile network, measured by Lighthouse on the production build.
+  ['npm', ['run', 'build']],
+  ['npx', ['tsx', 'tools/bench/firstVisit.ts']],
 ];
 let failed = false;
 for (const [cmd, args] of steps) {

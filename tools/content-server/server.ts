@@ -19,6 +19,7 @@ import { engagementRoutes } from './routes/engagement.js';
 import { newsRoutes } from './routes/news.js';
 import { outsideRoutes } from './routes/outside.js';
 import { type Kind, StateStore } from './state.js';
+import { appStaticOptions, registerCompression } from './transfer.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '../..');
@@ -164,6 +165,7 @@ export async function createContentServer({
       else socket.destroy(err);
     },
   });
+  await registerCompression(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // Limits are set per route (routes/account); the plugin answers through the error handler below.
   await app.register(rateLimit, { global: false });
@@ -287,7 +289,12 @@ export async function createContentServer({
   });
   const appRoot = isAbsolute(appDir) ? appDir : join(ROOT, appDir);
   if (existsSync(join(appRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appRoot, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      decorateReply: false,
+      ...appStaticOptions,
+    });
   } else {
     warn(
       `content server: ${appRoot}/index.html is missing; build the app first (npm run build). The API still answers.`,

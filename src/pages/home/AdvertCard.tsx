@@ -10,7 +10,16 @@ export function AdvertCard() {
       <div class="hv-adv-text">
         <Markup html={adv.text} />
       </div>
-      {adv.picture && <img class="hv-adv-img" src={adv.picture} alt="" loading="lazy" />}
+      {adv.picture && (
+        <img
+          class="hv-adv-img"
+          src={adv.picture}
+          alt=""
+          loading="lazy"
+          width={adv.size?.width}
+          height={adv.size?.height}
+        />
+      )}
     </section>
   );
 }

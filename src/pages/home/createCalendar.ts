@@ -43,7 +43,7 @@ function emptyBoxes(): void {
 }
 
 /** The date lines of both views, from the shared selected day. */
-function writeDayLines(): void {
+export function writeDayLines(): void {
   const now = state.now;
   const [gy, gm, gd] = [
     String(now.getFullYear()),
@@ -74,7 +74,22 @@ async function showAdvertisement(bundle: Bundle, at: Date): Promise<void> {
       picture = null;
     }
   }
-  advertisement.value = { text: adv.text, picture };
+  advertisement.value = { text: adv.text, picture, size: picture ? await pictureSize(picture) : null };
+}
+
+/** The size of a picture, read before it is shown, so that nothing below it moves when it arrives. */
+async function pictureSize(url: string): Promise<{ width: number; height: number } | null> {
+  if (typeof Image !== 'function') return null;
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+  } catch {
+    return null;
+  }
+  return img.naturalWidth > 0 && img.naturalHeight > 0
+    ? { width: img.naturalWidth, height: img.naturalHeight }
+    : null;
 }
 
 function fromBundle(bundle: Bundle): void {

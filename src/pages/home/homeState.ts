@@ -27,6 +27,8 @@ export interface Advertisement {
   text: string;
   /** Display address of the stored picture, or null while it is not stored. */
   picture: string | null;
+  /** The picture's own size, so that its box stands before it is drawn; null when it could not be read. */
+  size?: { width: number; height: number } | null;
 }
 
 export const dayLines = signal<DayLines | null>(null);

@@ -1,5 +1,5 @@
 import { registerLazyScreen, registerOp } from '../../core/registry';
-import { createCalendar, nextCal } from './createCalendar';
+import { createCalendar, nextCal, writeDayLines } from './createCalendar';
 import { fillPanels } from './panels';
 import { mahane, roozane } from './switches';
 
@@ -9,6 +9,10 @@ registerOp('nextCal', nextCal);
 registerOp('roozane', roozane);
 registerOp('mahane', mahane);
 registerOp('fillPanels', fillPanels);
+
+// The day's dates need neither the database nor the downloaded files: they stand in the first paint, and the
+// first drawing of the calendar writes the same lines again.
+writeDayLines();
 
 // The occasion search shows the page area itself and lowers the loading layer once its list is drawn.
 registerLazyScreen('searchEvents', () => import('../utilities/searchEvents/SearchEvents'), {

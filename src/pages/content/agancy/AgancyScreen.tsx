@@ -6,9 +6,9 @@ import { useOpening } from '../../../ui/useOpening';
 import { DirectoryCards } from '../shared/DirectoryCards';
 import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
 import {
+  ALL_DISCIPLINES,
   agancyHeader,
   agancyLines,
-  ALL_DISCIPLINES,
   agancySuggestions,
   CODE_HINT,
   DISCIPLINES,
@@ -126,7 +126,8 @@ export default function AgancyScreen(_props: ScreenProps) {
 
   // A member who empties a field after a name or code search is done with that result.
   const cleared = (text: string) => {
-    if (text === '' && (shownBy.current === 'name' || shownBy.current === 'agancy_code')) void ops.showAll?.();
+    if (text === '' && (shownBy.current === 'name' || shownBy.current === 'agancy_code'))
+      void ops.showAll?.();
   };
 
   const withCode = list?.withCode ?? false;

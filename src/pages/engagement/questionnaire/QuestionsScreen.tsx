@@ -26,7 +26,15 @@ import {
   VOTE_LIMIT_MS,
   VOTE_MESSAGE_MS,
 } from './kinds';
-import { accepted, Choices, type Question, type Questionnaire, questionnaireOf, refusalText } from './model';
+import {
+  accepted,
+  Choices,
+  hasEnded,
+  type Question,
+  type Questionnaire,
+  questionnaireOf,
+  refusalText,
+} from './model';
 
 type View = { is: 'loading' } | { is: 'signedOut' } | { is: 'error' } | { is: 'questions'; q: Questionnaire };
 
@@ -73,8 +81,32 @@ function Opening({ kind, id, reopen }: { kind: QuestionnaireKind; id: Id; reopen
     <div class="page-pad questionnaire" lang="fa" dir="rtl">
       {view.is === 'signedOut' && <SignInHint text={kind.singleHint} />}
       {view.is === 'error' && <LoadError onRetry={() => launch(kind.singleLauncher, id)} />}
-      {view.is === 'questions' && <Questions kind={kind} id={id} q={view.q} />}
+      {view.is === 'questions' &&
+        (hasEnded(view.q.header, new Date()) ? (
+          <Ended kind={kind} q={view.q} />
+        ) : (
+          <Questions kind={kind} id={id} q={view.q} />
+        ))}
     </div>
+  );
+}
+
+/** An item that has ended: its dates and title, and the deadline text where the questions and the button were. */
+function Ended({ kind, q }: { kind: QuestionnaireKind; q: Questionnaire }) {
+  return (
+    <>
+      <DatesCard
+        startLabel={kind.startLabel}
+        endLabel={kind.endLabel}
+        start_time={q.header.start_time}
+        end_time={q.header.end_time}
+      >
+        <CardTitle title={q.header.title} />
+      </DatesCard>
+      <p class="alert alert-secondary text-center questionnaire-ended" role="status">
+        {kind.ended}
+      </p>
+    </>
   );
 }
 

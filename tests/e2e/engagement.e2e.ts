@@ -421,7 +421,6 @@ test.each([
       await page.waitForTimeout(300);
       expect(own.server.control.requests(vote)).toEqual([]);
       await expectAccessible(page, `an ended ${kind}`);
-      await page.screenshot({ path: `/tmp/h29b-shots/ended-${kind}.png` });
     } finally {
       await stopDemo(own);
     }

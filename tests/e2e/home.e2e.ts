@@ -126,7 +126,11 @@ describe('home calendar', () => {
     await page.waitForSelector('#myModal2:not([hidden])');
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('myModal2');
     await expectAccessible(page, 'date dialog');
-    expect(await page.inputValue('#myModal2 select[name="year"]')).toBe('1399');
+    // It opens on the month shown, and offers the years up to five after today's.
+    expect(await page.inputValue('#myModal2 select[name="year"]')).toBe('1403');
+    expect(await page.inputValue('#myModal2 select[name="mount"]')).toBe('07');
+    const offered = await page.locator('#myModal2 select[name="year"] option').allTextContents();
+    expect([offered[0], offered.at(-1)]).toEqual(['1393', '1408']);
     await page.selectOption('#myModal2 select[name="year"]', '1403');
     await page.selectOption('#myModal2 select[name="mount"]', '01');
     await page.click('#myModal2 [data-part="go"]');

@@ -15,7 +15,8 @@ export type AccountOutcome =
  * failure: storing it would welcome the member into an app that starts signed out.
  */
 export function accountOutcome(result: ApiResult<AccountAnswer>): AccountOutcome {
-  if (!result.ok) return { kind: 'failed' };
+  // An error answer with words of its own (too many tries, say) is a refusal the member should read.
+  if (!result.ok) return result.msg ? { kind: 'refused', msg: result.msg } : { kind: 'failed' };
   const a = result.value;
   if (a === null || typeof a !== 'object') return { kind: 'failed' };
   if (a.status === true) {

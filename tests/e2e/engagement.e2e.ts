@@ -426,3 +426,35 @@ test.each([
     }
   },
 );
+
+test('a session the server no longer keeps: every member screen gives its words and the way to sign in again', async () => {
+  const member = await newMember(demo.server);
+  const { page } = await phoneOn(demo, member);
+  // The server keeps a member's latest sessions only: signing in elsewhere often enough drops the phone's.
+  for (let i = 0; i < 20; i++) await fetchAs(member, 'competitions');
+  const sessionGone = {
+    competition: 'برای شرکت در مسابقه ابتدا وارد حساب کاربری خود شوید',
+    survey: 'برای شرکت در نظرسنجی ابتدا وارد حساب کاربری خود شوید',
+  };
+  for (const [launcher, args, words, hint] of [
+    ['competition', [], sessionGone.competition, 'برای شرکت در مسابقه باید وارد شوید'],
+    ['comp', [1], sessionGone.competition, 'برای مشاهده مسابقه باید وارد شوید'],
+    ['survayList', [], sessionGone.survey, 'برای مشاهده نظرسنجی باید وارد شوید'],
+    ['surv', [1], sessionGone.survey, 'برای مشاهده نظرسنجی باید وارد شوید'],
+    ['lottery', [], 'برای مشاهده نتایج ابتدا وارد حساب کاربری خود شوید', 'برای مشاهده مسابقه باید وارد شوید'],
+  ] as const) {
+    await run(page, launcher, ...args);
+    await shown(page, '.refused-view');
+    await layerDown(page);
+    expect(await page.innerText('#contentPlace .refused-message')).toBe(words);
+    expect(await page.innerText('#contentPlace .refused-view .sign-in-hint p')).toBe(hint);
+    expect(await buttons(page, '.refused-view')).toEqual(['ورود', 'دریافت مجدد اطلاعات']);
+  }
+  await expectAccessible(page, 'results, the session no longer kept');
+  // Signing in again mends it.
+  await page.click('#contentPlace .refused-view .sign-in-hint button');
+  await shown(page, '#login-send');
+  await signIn(page, member);
+  await run(page, 'competition');
+  await shown(page, '.questionnaire-open');
+});

@@ -3,11 +3,11 @@ import { hideLayer } from '../../../core/layer';
 import { launch } from '../../../core/registry';
 import { loadScreen } from '../../../server/api';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
-import { LoadError } from '../../../ui/LoadError';
 import { Markup } from '../../../ui/Markup';
 import { readAccount } from '../shared/account';
 import { CardTitle, DatesCard } from '../shared/DatesCard';
 import { useOpening } from '../shared/opening';
+import { RefusedView } from '../shared/RefusedView';
 import { SignInHint } from '../shared/SignInHint';
 import {
   changeStatus,
@@ -36,7 +36,11 @@ import {
   refusalText,
 } from './model';
 
-type View = { is: 'loading' } | { is: 'signedOut' } | { is: 'error' } | { is: 'questions'; q: Questionnaire };
+type View =
+  | { is: 'loading' }
+  | { is: 'signedOut' }
+  | { is: 'error'; answer: unknown }
+  | { is: 'questions'; q: Questionnaire };
 
 /**
  * One competition or survey. A failed load opens the screen afresh behind a usable app (the layer is down):
@@ -65,7 +69,9 @@ function Opening({ kind, id, reopen }: { kind: QuestionnaireKind; id: Id; reopen
             request: () => kind.questions(id),
             onAnswer: (answer) => {
               setView(
-                accepted(answer) ? { is: 'questions', q: questionnaireOf(answer, kind) } : { is: 'error' },
+                accepted(answer)
+                  ? { is: 'questions', q: questionnaireOf(answer, kind) }
+                  : { is: 'error', answer },
               );
               layerDown();
             },
@@ -80,7 +86,13 @@ function Opening({ kind, id, reopen }: { kind: QuestionnaireKind; id: Id; reopen
   return (
     <div class="page-pad questionnaire" lang="fa" dir="rtl">
       {view.is === 'signedOut' && <SignInHint text={kind.singleHint} />}
-      {view.is === 'error' && <LoadError onRetry={() => launch(kind.singleLauncher, id)} />}
+      {view.is === 'error' && (
+        <RefusedView
+          answer={view.answer}
+          hint={kind.singleHint}
+          onRetry={() => launch(kind.singleLauncher, id)}
+        />
+      )}
       {view.is === 'questions' &&
         (hasEnded(view.q.header, new Date()) ? (
           <Ended kind={kind} q={view.q} />

@@ -140,6 +140,11 @@ test.each([
     { ok: false, failure: 'status', status: 429, msg: 'تعداد درخواست ها بیش از حد مجاز است' },
     { kind: 'refused', msg: 'تعداد درخواست ها بیش از حد مجاز است' },
   ],
+  [
+    { ok: false, failure: 'status', status: 403, msg: 'دسترسی مجاز نیست' },
+    { kind: 'refused', msg: 'دسترسی مجاز نیست' },
+  ],
+  [{ ok: false, failure: 'status', status: 500, msg: 'خطای داخلی سرور' }, { kind: 'failed' }],
   [{ ok: false, failure: 'status', status: 500 }, { kind: 'failed' }],
 ] as const)('an error answer %j', (result, outcome) => {
   expect(accountOutcome(result)).toEqual(outcome);

@@ -28,8 +28,8 @@ const stroke = {
 } as const;
 
 /**
- * The footer: the daily view, the monthly view and the settings screen, and the floating back icon. The back icon
- * takes the member home, which reloads the home screen.
+ * The footer: the daily view, the monthly view and the settings screen, and the back icon at its right edge. The
+ * back icon takes the member home, which reloads the home screen.
  */
 export function Footer() {
   if (!footerLoaded.value) return <footer id="footer" />;
@@ -37,6 +37,12 @@ export function Footer() {
   return (
     <footer id="footer">
       <nav class="footer-bar" aria-label="نمای برنامه">
+        {/* The back icon has its own place at the footer's right edge, so it never lies over a screen's content. */}
+        <button class="backIcon" hidden={!backIconVisible.value} aria-label="بازگشت به خانه" onClick={goHome}>
+          <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+            <path d="M9 6l6 6-6 6" {...stroke} />
+          </svg>
+        </button>
         <FooterButton op="roozane" label="روزانه" active={v === 'daily'}>
           <rect x="4" y="5" width="16" height="15" rx="2.5" {...stroke} />
           <path d="M4 10h16M9 3v4M15 3v4" {...stroke} />
@@ -54,11 +60,6 @@ export function Footer() {
           />
         </FooterButton>
       </nav>
-      <button class="backIcon" hidden={!backIconVisible.value} aria-label="بازگشت به خانه" onClick={goHome}>
-        <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-          <path d="M9 6l6 6-6 6" {...stroke} />
-        </svg>
-      </button>
     </footer>
   );
 }

@@ -10,6 +10,8 @@ import {
   markPicked,
   stepMonth,
 } from './grid';
+import { daysBetween, jalaliMonthLength, persianWeekday } from './jdate';
+import { lastShownYear, shownYears } from './yearRange';
 
 function ev(
   event_type: number,
@@ -192,5 +194,35 @@ describe('page, roster and work grids', () => {
     expect(
       buildCalendarWork(1403, 1, 12, 0, events, colors, []).cells.every((x) => x.colors.length === 0),
     ).toBe(true);
+  });
+});
+
+describe('every month the date dialog offers', () => {
+  // The dialog's years move with the clock; the grids must hold to its last month.
+  const months = shownYears().flatMap((y) => Array.from({ length: 12 }, (_, i) => [y, i + 1] as const));
+  const en = new Intl.DateTimeFormat('en-u-ca-gregory', { month: 'long' });
+
+  it(`has a sound grid and headers for each of the ${months.length} months, ${months[0].join('/')} to ${months.at(-1)?.join('/')}`, () => {
+    const bad: string[] = [];
+    for (const [y, m] of months) {
+      const g = buildCalendarForPages(y, m, 1, 0, []);
+      const inside = g.cells.filter((c) => !c.outside);
+      const days = inside.map((c) => Number(c.jalaliDay));
+      const ok =
+        (g.cells.length === 35 || g.cells.length === 42) &&
+        g.sixthRow === g.cells.length > 35 &&
+        persianWeekday(g.cells[0].date) === 1 &&
+        persianWeekday(g.cells[g.cells.length - 1].date) === 7 &&
+        g.cells.every((c, i) => i === 0 || daysBetween(g.cells[i - 1].date, c.date) === 1) &&
+        days.join() === Array.from({ length: jalaliMonthLength(y, m) }, (_, i) => i + 1).join() &&
+        inside.every((c) => c.jalali.year === y && c.jalali.month === m) &&
+        g.yearText === String(y) &&
+        g.gregorianRange ===
+          `${en.format(inside[0].date)} - ${en.format(inside.at(-1)!.date)} - ${inside.at(-1)!.date.getFullYear()}` &&
+        /^\S.* - \S.* - \d{4}$/.test(g.lunarRange);
+      if (!ok) bad.push(`${y}/${m}`);
+    }
+    expect(bad).toEqual([]);
+    expect(months.at(-1)).toEqual([lastShownYear(), 12]);
   });
 });

@@ -9,6 +9,7 @@ import {
   daysBetween,
   formatDateTime,
   gregorianTextToDate,
+  jalaliMonthLength,
   jalaliToDate,
   jdate,
   lunarOf,
@@ -21,6 +22,7 @@ import {
   ummAlQuraMonthLength,
   ummAlQuraToDate,
 } from './jdate';
+import { FIRST_SHOWN_YEAR, lastShownYear } from './yearRange';
 
 // Reference formatters in the process's own zone: they judge the Date values we hand out, not our arithmetic.
 const persianRef = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
@@ -177,10 +179,12 @@ describe('month grid days', () => {
 });
 
 describe('every day the app can show', () => {
-  it('agrees with the platform Persian and Umm al-Qura calendars from 1393/01/01 to 1408/12/29', () => {
+  // The date dialog's whole range, which moves with the clock: to the end of its last year.
+  const lastYear = lastShownYear();
+  it(`agrees with the platform Persian and Umm al-Qura calendars from ${FIRST_SHOWN_YEAR}/01/01 to the end of ${lastYear}`, () => {
     expect(UMM_AL_QURA_CALENDAR).toBe('islamic-umalqura');
-    let d = jalaliToDate(1393, 1, 1);
-    const last = jalaliToDate(1408, 12, 29);
+    let d = jalaliToDate(FIRST_SHOWN_YEAR, 1, 1);
+    const last = jalaliToDate(lastYear, 12, jalaliMonthLength(lastYear, 12));
     let count = 0;
     const bad: string[] = [];
     while (daysBetween(d, last) >= 0) {
@@ -198,6 +202,7 @@ describe('every day the app can show', () => {
       count++;
     }
     expect(bad.slice(0, 5)).toEqual([]);
-    expect(count).toBe(5843);
+    expect(count).toBe(daysBetween(jalaliToDate(FIRST_SHOWN_YEAR, 1, 1), jalaliToDate(lastYear + 1, 1, 1)));
+    expect(count).toBeGreaterThan(365 * (lastYear - FIRST_SHOWN_YEAR));
   });
 });

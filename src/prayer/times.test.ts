@@ -1,8 +1,17 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import { addDays, jalaliToDate } from '../calendar/jdate';
+import { FIRST_SHOWN_YEAR, lastShownYear } from '../calendar/yearRange';
 import { adhanTimes, nextAdhan } from './adhanTimes';
 import { referenceInstants } from './referenceTimes';
-import { clockText, onDaylightSaving, PRAYER_NAMES, prayerInstants, prayerTimes } from './times';
+import {
+  clockText,
+  displayOffsetMinutes,
+  onDaylightSaving,
+  PRAYER_NAMES,
+  prayerInstants,
+  prayerTimes,
+} from './times';
 
 const CITIES: [string, number, number][] = [
   ['Tehran', 35.6892, 51.389],
@@ -36,6 +45,31 @@ describe('prayer times', () => {
     }
     expect(worstMinutes).toBeLessThanOrEqual(1);
     expect(worstSeconds).toBeLessThan(10);
+  });
+
+  test("agree with the independent calculation on every fifth day of the date dialog's years", () => {
+    // The years move with the clock: from the first year offered to the end of the last.
+    const first = jalaliToDate(FIRST_SHOWN_YEAR, 1, 1);
+    const last = lastShownYear();
+    const end = jalaliToDate(last + 1, 1, 1);
+    let worstMinutes = 0;
+    let days = 0;
+    for (let day = first; day < end; day = addDays(day, 5)) {
+      const [y, m, d] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+      for (const [, lat, lng] of CITIES) {
+        const ref = referenceInstants(lat, lng, y, m, d);
+        const shown = prayerTimes(lat, lng, day);
+        const offset = displayOffsetMinutes(y, m, d);
+        for (const p of PRAYER_NAMES) {
+          let diff = Math.abs(minutesOf(shown[p]) - minutesOf(clockText(ref[p], offset)));
+          if (diff > 720) diff = 1440 - diff;
+          worstMinutes = Math.max(worstMinutes, diff);
+        }
+      }
+      days++;
+    }
+    expect(days).toBeGreaterThan(73 * (last - FIRST_SHOWN_YEAR));
+    expect(worstMinutes).toBeLessThanOrEqual(1);
   });
 
   test('are in order through the day, midnight after sunset', () => {

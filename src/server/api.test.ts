@@ -145,6 +145,28 @@ describe('failures', () => {
     expect(await newsList(1)).toMatchObject({ ok: false, failure });
   });
 
+  test.each([
+    [
+      'a rate limit with its words',
+      429,
+      JSON.stringify({ status: false, msg: 'تعداد درخواست ها بیش از حد مجاز است' }),
+      'تعداد درخواست ها بیش از حد مجاز است',
+    ],
+    ['a server error with words', 500, '{"msg":"خطای داخلی سرور"}', 'خطای داخلی سرور'],
+    ['an error without words', 503, '{"status":false}', undefined],
+    ['an error with blank words', 429, '{"msg":"  "}', undefined],
+    ['an error page that is not JSON', 502, '<html>Bad gateway</html>', undefined],
+    ['words that are not text', 429, '{"msg":{"fa":"x"}}', undefined],
+  ])("%s: still a failure, keeping the server's words", async (_, status, body, msg) => {
+    answer = async () => new Response(body, { status });
+    const r = await login({ mobile: '09120001122', password: 'pass', pushToken: '', mac: '' });
+    expect(r).toEqual(
+      msg === undefined
+        ? { ok: false, failure: 'status', status }
+        : { ok: false, failure: 'status', status, msg },
+    );
+  });
+
   test('the time limit passing, and no limit for the five-minute check', async () => {
     vi.useFakeTimers();
     answer = (_url, init) =>

@@ -7,7 +7,9 @@
  */
 export type Failure = 'status' | 'json' | 'transport' | 'timeout' | 'format';
 
-export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: Failure; status?: number };
+/** A failed request; `msg` is the server's own words when an error answer carried them (a rate limit, say). */
+export type ApiResult<T> =
+  { ok: true; value: T } | { ok: false; failure: Failure; status?: number; msg?: string };
 
 export interface RequestOptions {
   method: 'GET' | 'POST';
@@ -46,15 +48,28 @@ async function send(
       signal: controller.signal,
     });
     if (!response.ok) {
+      // An error answer still counts as failed; only its words, if any, are kept (within the time limit).
+      const msg = await errorMessage(response);
       done();
-      // Let the connection go; the body of an error answer is never read.
-      response.body?.cancel().catch(() => {});
-      return { ok: false, failure: 'status', status: response.status };
+      return msg === undefined
+        ? { ok: false, failure: 'status', status: response.status }
+        : { ok: false, failure: 'status', status: response.status, msg };
     }
     return { ok: true, response, done, signal: controller.signal };
   } catch {
     done();
     return { ok: false, failure: timedOut ? 'timeout' : 'transport' };
+  }
+}
+
+/** The `msg` of an error answer's JSON body; nothing when there is none or the body cannot be read. */
+async function errorMessage(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined;
+    return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
+  } catch {
+    return undefined;
   }
 }
 

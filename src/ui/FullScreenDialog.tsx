@@ -19,10 +19,12 @@ export interface FullScreenDialogProps {
   /** A class for one dialog's own rules; its title and body get `<kind>-title` and `<kind>-body` too. */
   kind?: string;
   children: ComponentChildren;
+  /** Called after the "×" has closed the dialog, for a dialog whose closing does more than hide it. */
+  onClose?(): void;
 }
 
 /** A dialog over the whole screen: its title, a closing "×", and its body, drawn only while open. */
-export function FullScreenDialog({ name, title, kind, children }: FullScreenDialogProps) {
+export function FullScreenDialog({ name, title, kind, children, onClose }: FullScreenDialogProps) {
   const open = openDialog.value === name;
   const ref = useHeldFocus<HTMLDivElement>(open);
   if (!open) return null;
@@ -41,7 +43,15 @@ export function FullScreenDialog({ name, title, kind, children }: FullScreenDial
         <h2 id={titleId} class={`fsd-title${also('-title')}`}>
           {title}
         </h2>
-        <button type="button" class="fsd-close" aria-label="بستن" onClick={() => closeFullScreen(name)}>
+        <button
+          type="button"
+          class="fsd-close"
+          aria-label="بستن"
+          onClick={() => {
+            closeFullScreen(name);
+            onClose?.();
+          }}
+        >
           ×
         </button>
       </header>

@@ -45,3 +45,18 @@ test('a wide match draws a screenful first and then every match in order; the ke
   expect(chosen).toEqual([ones.at(-1)]);
   expect(field.value).toBe(ones.at(-1));
 });
+
+test('Enter with nothing highlighted takes the entry that equals the typed text', () => {
+  const chosen: string[] = [];
+  const names = ['محمد\u200cحسین مشهدی', 'حسین مشهدی'];
+  function Names() {
+    const [value, setValue] = useState('');
+    return <TypeAhead entries={names} value={value} onValue={setValue} onChoose={(e) => chosen.push(e)} />;
+  }
+  const { container } = render(<Names />);
+  const field = container.querySelector('input') as HTMLInputElement;
+  fireEvent.focus(field);
+  fireEvent.input(field, { target: { value: 'حسین مشهدی' } });
+  fireEvent.keyDown(field, { key: 'Enter' });
+  expect(chosen).toEqual(['حسین مشهدی']);
+});

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Markup } from './Markup';
-import { matchEntries } from './TypeAheadMatch';
+import { enterChoice, matchEntries } from './TypeAheadMatch';
 import './TypeAhead.css';
 
 export interface TypeAheadProps {
@@ -74,7 +74,7 @@ export function TypeAhead(props: TypeAheadProps) {
       setActive((a) => (a <= 0 ? offered.length - 1 : a - 1));
     } else if (e.key === 'Enter' && offered.length > 0) {
       e.preventDefault();
-      choose(offered[Math.max(active, 0)]);
+      choose(active >= 0 ? offered[active] : (enterChoice(offered, props.value) as string));
     } else if (e.key === 'Escape') {
       setOpen(false);
     }

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { foldText, matchEntries } from './TypeAheadMatch';
+import { enterChoice, foldText, matchEntries } from './TypeAheadMatch';
 
 test.each([
   ['Arabic yeh and kaf', 'كريم', 'کریم'],
@@ -24,4 +24,14 @@ test('offers every matching entry unless the caller asks for a cap', () => {
   const many = Array.from({ length: 30 }, (_, i) => `روز ${i + 1}`);
   expect(matchEntries(many, 'روز')).toEqual(many);
   expect(matchEntries(many, 'روز', 3)).toEqual(many.slice(0, 3));
+});
+
+test.each([
+  ['an exact match wins over an earlier entry containing it', 'حسین مشهدی', 'حسین مشهدی'],
+  ['the exact match is found after folding', 'حسين مشهدى', 'حسین مشهدی'],
+  ['with no exact match the first entry is kept', 'مشهدی', 'محمد\u200cحسین مشهدی'],
+  ['a short name that is itself an entry wins over the longer names', 'حسین', 'حسین'],
+])('Enter with nothing highlighted: %s', (_, typed, expected) => {
+  const entries = ['محمد\u200cحسین مشهدی', 'علی مشهدی', 'حسین مشهدی', 'حسین'];
+  expect(enterChoice(matchEntries(entries, typed), typed)).toBe(expected);
 });

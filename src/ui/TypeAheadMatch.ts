@@ -58,3 +58,12 @@ export function matchEntries(
   }
   return out;
 }
+
+/**
+ * The entry that Enter takes when none is highlighted: one that equals the typed text (folded alike) wins over
+ * entries that merely contain it; otherwise the first offered.
+ */
+export function enterChoice(offered: readonly string[], typed: string): string | undefined {
+  const needle = foldText(typed);
+  return offered.find((e) => foldText(e) === needle) ?? offered[0];
+}

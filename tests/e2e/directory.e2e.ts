@@ -90,8 +90,9 @@ async function openCard(page: Page, index: number): Promise<void> {
 }
 
 async function typeInto(page: Page, field: string, text: string): Promise<string[]> {
-  // Closes the other field's suggestions, which may cover this field.
-  await page.keyboard.press('Escape');
+  // Closes the other field's suggestions, which may cover this field. (Escape would also empty a search field.)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.waitForFunction(() => document.querySelector('.typeahead-list') === null);
   await page.locator(`#${field}`).click();
   await page.locator(`#${field}`).fill(text);
   // A wide match is drawn a screenful first and the rest after it.
@@ -128,11 +129,12 @@ const expectedLines = (a: Rec, withCode: boolean) => [
   ...OPTIONAL.filter(([, k]) => a[k]).map(([label, k]) => [label, a[k]]),
 ];
 
-test('agency directory on opening: every card, bodies on opening one at a time, and the first discipline runs nothing', async () => {
+test('agency directory on opening: every card, bodies on opening one at a time, the select on all disciplines', async () => {
   const page = await start();
   await openAgancy(page);
   expect(await ag.heads(page)).toEqual(served.Agancy.map((a) => `${a.name} - ${a.Pro.name}`));
   expect(await page.locator('#agancyDes option').allTextContents()).toEqual([
+    'همه رشته\u200cها',
     'معماری',
     'عمران',
     'مکانیک',
@@ -154,10 +156,41 @@ test('agency directory on opening: every card, bodies on opening one at a time, 
   expect(await page.locator('.directory-cards .collapsible.is-open').count()).toBe(1);
   await expectAccessible(page, 'agency directory');
 
-  await page.locator('#agancyDes').selectOption('معماری');
-  await page.locator('#agancyDes').selectOption('معماری');
+  // The list holds every discipline, and the select says so; choosing that choice again runs nothing.
+  expect(await page.locator('#agancyDes').inputValue()).toBe('');
+  expect(new Set(served.Agancy.map((a) => a.des)).size).toBeGreaterThan(1);
+  await page.locator('#agancyDes').selectOption('');
   expect(await calls(page, 'searchDes')).toBe(0);
   expect(await ag.count(page)).toBe(320);
+  // One discipline, then all of them again.
+  await page.locator('#agancyDes').selectOption('معماری');
+  await expect.poll(() => ag.round(page)).toBe(1);
+  expect(await ag.count(page)).toBe(served.Agancy.filter((a) => a.des === 'معماری').length);
+  await page.locator('#agancyDes').selectOption('');
+  await expect.poll(() => ag.round(page)).toBe(2);
+  expect(await ag.count(page)).toBe(320);
+  expect(await calls(page, 'searchDes')).toBe(1);
+});
+
+test('clearing a field after a name or code search brings back the full list', async () => {
+  const page = await start();
+  await openAgancy(page);
+  const one = served.Agancy[7];
+  for (const [field, text, round] of [
+    ['agancyCode', String(one.agancy_code), 1],
+    ['agancyName', one.name, 3],
+  ] as const) {
+    await typeInto(page, field, text);
+    await page.locator(`#${field}-list .typeahead-item`, { hasText: text }).first().click();
+    await expect.poll(() => ag.round(page)).toBe(round);
+    expect(await ag.count(page)).toBeLessThan(320);
+    // Typed again and rubbed out, as with the field's clear button.
+    await typeInto(page, field, text.slice(0, 2));
+    await page.locator(`#${field}`).fill('');
+    await expect.poll(() => ag.round(page)).toBe(round + 1);
+    expect(await ag.count(page)).toBe(320);
+    expect(await page.locator('#agancyDes').inputValue()).toBe('');
+  }
 });
 
 test('type-ahead: anywhere in the name, either keyboard, compound names in any form, either digits', async () => {
@@ -276,7 +309,7 @@ test('failures: an unreadable bundle keeps the layer up and the screen opens aga
   await page.locator('#agancyDes').selectOption('عمران');
   await expect.poll(() => calls(page, 'searchDes')).toBe(1);
   // The list stays, and the discipline shown goes back to the one the list shows, so it can be chosen again.
-  await expect.poll(() => page.locator('#agancyDes').inputValue()).toBe('معماری');
+  await expect.poll(() => page.locator('#agancyDes').inputValue()).toBe('');
   expect(await ag.round(page)).toBe(0);
   expect(await ag.count(page)).toBe(320);
   await writeIndex(page, JSON.stringify(served));

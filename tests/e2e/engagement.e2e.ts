@@ -205,14 +205,15 @@ test('a survey without questions shows its header and "ارسال" and sends an 
   const { page } = await phoneOn(demo, await newMember(demo.server));
   demo.server.control.answer('SurvayQuestions', {
     status: true,
-    survay: { title: 'بدون سوال', start_time: '2025-03-20T23:30:00', end_time: '2025-03-21T00:10:00' },
+    // Still open on the phone's clock: an ended one takes no answers.
+    survay: { title: 'بدون سوال', start_time: '2025-03-20T23:30:00', end_time: '2099-03-21T00:10:00' },
     SurvayQuestions: [],
   });
   try {
     demo.server.control.clearRequests();
     await run(page, 'surv', 2);
     await shown(page, '#questionnaire-send');
-    expect(await page.locator('.dates-date').allInnerTexts()).toEqual(['1403/12/30', '1404/01/01']);
+    expect(await page.locator('.dates-date').allInnerTexts()).toEqual(['1403/12/30', '1478/01/02']);
     expect(await page.locator('.question-card').count()).toBe(0);
     expect(await sendButton(page).innerText()).toBe('ارسال');
     await sendButton(page).click();
@@ -394,4 +395,66 @@ test('the results road on a server of its own: participations, the won draw, and
   } finally {
     await stopDemo(own);
   }
+});
+
+test.each([
+  ['comp', 'competition', 'مهلت شرکت در این مسابقه به پایان رسیده است', 'regCompBtn', 'competitionVote'],
+  ['surv', 'survey', 'مهلت شرکت در این نظرسنجی به پایان رسیده است', 'regSurvBtn', 'survayVote'],
+] as const)(
+  '%s: an item that has ended shows its dates and the deadline, and sends nothing',
+  async (launcher, kind, deadline, sendOp, vote) => {
+    // A server of its own: ending an item early changes what every other test would see.
+    const own = await demoWithBundle();
+    try {
+      await own.server.control.closeNow(kind, 1);
+      const member = await newMember(own.server);
+      const { page } = await phoneOn(own, member);
+      own.server.control.clearRequests();
+      await run(page, launcher, 1);
+      await shown(page, '.questionnaire-ended');
+      await layerDown(page);
+      expect(await page.innerText('.questionnaire-ended')).toBe(deadline);
+      expect(await page.locator('#contentPlace .dates-card .dates-date').allInnerTexts()).toHaveLength(2);
+      expect(await page.locator('#contentPlace .question-card').count()).toBe(0);
+      expect(await sendButton(page).count()).toBe(0);
+      await run(page, sendOp, 1);
+      await page.waitForTimeout(300);
+      expect(own.server.control.requests(vote)).toEqual([]);
+      await expectAccessible(page, `an ended ${kind}`);
+    } finally {
+      await stopDemo(own);
+    }
+  },
+);
+
+test('a session the server no longer keeps: every member screen gives its words and the way to sign in again', async () => {
+  const member = await newMember(demo.server);
+  const { page } = await phoneOn(demo, member);
+  // The server keeps a member's latest sessions only: signing in elsewhere often enough drops the phone's.
+  for (let i = 0; i < 20; i++) await fetchAs(member, 'competitions');
+  const sessionGone = {
+    competition: 'برای شرکت در مسابقه ابتدا وارد حساب کاربری خود شوید',
+    survey: 'برای شرکت در نظرسنجی ابتدا وارد حساب کاربری خود شوید',
+  };
+  for (const [launcher, args, words, hint] of [
+    ['competition', [], sessionGone.competition, 'برای شرکت در مسابقه باید وارد شوید'],
+    ['comp', [1], sessionGone.competition, 'برای مشاهده مسابقه باید وارد شوید'],
+    ['survayList', [], sessionGone.survey, 'برای مشاهده نظرسنجی باید وارد شوید'],
+    ['surv', [1], sessionGone.survey, 'برای مشاهده نظرسنجی باید وارد شوید'],
+    ['lottery', [], 'برای مشاهده نتایج ابتدا وارد حساب کاربری خود شوید', 'برای مشاهده مسابقه باید وارد شوید'],
+  ] as const) {
+    await run(page, launcher, ...args);
+    await shown(page, '.refused-view');
+    await layerDown(page);
+    expect(await page.innerText('#contentPlace .refused-message')).toBe(words);
+    expect(await page.innerText('#contentPlace .refused-view .sign-in-hint p')).toBe(hint);
+    expect(await buttons(page, '.refused-view')).toEqual(['ورود', 'دریافت مجدد اطلاعات']);
+  }
+  await expectAccessible(page, 'results, the session no longer kept');
+  // Signing in again mends it.
+  await page.click('#contentPlace .refused-view .sign-in-hint button');
+  await shown(page, '#login-send');
+  await signIn(page, member);
+  await run(page, 'competition');
+  await shown(page, '.questionnaire-open');
 });

@@ -126,7 +126,11 @@ describe('home calendar', () => {
     await page.waitForSelector('#myModal2:not([hidden])');
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('myModal2');
     await expectAccessible(page, 'date dialog');
-    expect(await page.inputValue('#myModal2 select[name="year"]')).toBe('1399');
+    // It opens on the month shown, and offers the years up to five after today's.
+    expect(await page.inputValue('#myModal2 select[name="year"]')).toBe('1403');
+    expect(await page.inputValue('#myModal2 select[name="mount"]')).toBe('07');
+    const offered = await page.locator('#myModal2 select[name="year"] option').allTextContents();
+    expect([offered[0], offered.at(-1)]).toEqual(['1393', '1408']);
     await page.selectOption('#myModal2 select[name="year"]', '1403');
     await page.selectOption('#myModal2 select[name="mount"]', '01');
     await page.click('#myModal2 [data-part="go"]');
@@ -179,6 +183,12 @@ describe('home calendar', () => {
     await expectShown(page, ['1403', 'شهریور', '30']);
     expect(await page.locator('#dailyPlace .hv-hero-day').getAttribute('data-holiday')).toBe('0');
     expect(await page.locator('#MontlyPlace [data-part="occasions"] .hv-occasion').count()).toBe(0);
+    // The daily card of a day without occasions says so; a day with them does not.
+    const dailyEmpty = page.locator('#dailyPlace [data-part="occasions"] .hv-empty');
+    expect(await dailyEmpty.textContent()).toBe('برای این روز مناسبتی ثبت نشده است');
+    await page.locator('#MontlyPlace [data-cell]:not([data-outside])').nth(30).click();
+    await expectShown(page, ['1403', 'شهریور', '31']);
+    expect(await dailyEmpty.count()).toBe(0);
 
     const notes = await page.evaluate(() =>
       (window as unknown as { velmoraTest: Hooks }).velmoraTest.notifications(),
@@ -227,6 +237,15 @@ describe('home calendar', () => {
     expect(await text(page, '#dailyPlace [data-part="slogan"]')).toBe('شعار امسال');
     expect(await text(page, '#dailyPlace [data-part="advertisement"]')).toBe('تبلیغ جاری');
     expect(await page.locator('#dailyPlace .hv-time').count()).toBe(6);
+    // Without entries each panel says there is none.
+    for (const [part, empty] of [
+      ['personal', 'برای امروز رویداد شخصی ثبت نشده است'],
+      ['reminders', 'برای امروز یادآوری ثبت نشده است'],
+    ]) {
+      await page.click(`#dailyPlace [data-part="${part}"] summary`);
+      expect(await page.innerText(`#dailyPlace [data-part="${part}"] .hv-panel-empty`)).toBe(empty);
+    }
+    await expectAccessible(page, 'daily view with empty panels open');
 
     await run(page, 'homeSeedPanels', {
       meetings: [{ title: 'هیئت مدیره', place: 'دفتر', startTime: '10:00:00', jaDate: '1403/06/31' }],
@@ -246,6 +265,7 @@ describe('home calendar', () => {
     expect(await page.locator('#dailyPlace [data-part="reminders"] .hv-panel-row').allInnerTexts()).toEqual([
       'تمدید کارت',
     ]);
+    expect(await page.locator('#dailyPlace .hv-panel-empty').count()).toBe(0);
     await expectAccessible(page, 'daily view with its panels open');
   });
 

@@ -127,6 +127,12 @@ test('a weekly plan through the form: its schedule rings at once, its ticks move
   expect((await outbox(page)).map((r) => r.id)).toEqual(rows.map((r) => r.id));
   await page.click('.fsd .fsd-close');
   await page.waitForSelector('.fsd', { state: 'detached' });
+  // The "×" draws the plans again as "بستن" does: once the last due date has passed, it shows as overdue.
+  expect(await counters(page)).toEqual([1, 0, 2, 3]);
+  await page.clock.setFixedTime(new Date('2023-10-25T12:00:00+03:30'));
+  await showList(page);
+  await page.click('.fsd .fsd-close');
+  await expect.poll(() => counters(page)).toEqual([0, 1, 2, 3]);
 
   // At home on the first due date, paid, the instalment is there; its tap opens this screen.
   await page.clock.setFixedTime(new Date('2023-09-27T08:00:00+03:30'));

@@ -83,7 +83,10 @@ test('news lists: the category picture, the spacer or nothing; rows with picture
   await open(page, 'newsPage', 'news', 4);
   expect(await page.locator('.news-picture-area > *').count()).toBe(0);
   expect(await page.locator('.news-row').count()).toBe(0);
+  expect(await page.innerText('.news-empty')).toBe('در این دسته خبری ثبت نشده است');
+  await expectAccessible(page, 'news list without items');
   await open(page, 'newsPage', 'news', 3);
+  expect(await page.locator('.news-empty').count()).toBe(0);
   expect(await page.locator('.news-row').count()).toBe(3);
   expect(await page.locator('.news-row-picture img').count()).toBe(2);
 

@@ -80,7 +80,17 @@ test('a roster defined, generated, recoloured and its checks', async () => {
   await page.fill('#shift-title', 'روز');
   await save.click();
   expect(await save.innerText()).toBe('حداقل یکی از تعداد ها باید بیشتر از صفر باشد');
-  for (const id of ['#shift-rooz', '#shift-shab', '#shift-asr', '#shift-este']) await page.fill(id, '2');
+  // Counts in Persian, Arabic-Indic and ASCII digits alike, on the numeric keyboard.
+  for (const [id, count] of [
+    ['#shift-rooz', '۲'],
+    ['#shift-shab', '٢'],
+    ['#shift-asr', '2'],
+    ['#shift-este', '۲'],
+  ]) {
+    expect(await page.$eval(id, (i: HTMLInputElement) => [i.type, i.inputMode])).toEqual(['text', 'numeric']);
+    await page.fill(id, count);
+    expect(await page.inputValue(id)).toBe(count);
+  }
   await page.fill('#shift-title', '<b>شیفت اورژانس</b>');
   await save.click();
   await page.waitForSelector('.plan-roster');
@@ -93,6 +103,7 @@ test('a roster defined, generated, recoloured and its checks', async () => {
   // Generation: the end is checked before anything is cleared.
   await page.click('[data-action="update"]');
   await expectAccessible(page, 'roster generation dialog');
+  expect(await page.innerText('#fsd-shiftUpdate-title')).toBe('به\u200cروزرسانی تقویم شیفت کاری');
   const generate = page.locator('[data-dialog="shiftUpdate"] .plan-save');
   await generate.click();
   expect(await generate.innerText()).toBe('تاریخ شروع شیفت وارد نشده');
@@ -153,6 +164,16 @@ test('stepping across the year end: the roster day of 1404/01/01 paints the trai
   await openShift(page);
   const esfand = { '29': 'bg-primary', '30': 'bg-primary', 'out-1': 'bg-success' };
   expect(await monthColors(page)).toEqual(esfand);
+  // The painted day of the next month keeps its fill, lighter, with the dark figures of the days around.
+  const look = (selector: string) =>
+    page.$eval(selector, (c) => `${getComputedStyle(c).backgroundColor} ${getComputedStyle(c).color}`);
+  // Polled: the fills change with a short transition.
+  await expect
+    .poll(() => look('.plan-shift .mg-cell[data-outside].bg-success'))
+    .toMatch(/^rgba\(\d+, \d+, \d+, 0\.3\) rgb\(33, 37, 41\)$/);
+  await expect
+    .poll(() => look('.plan-shift .mg-cell:not([data-outside]).bg-primary'))
+    .toMatch(/^rgb\(\d+, \d+, \d+\) rgb\(255, 255, 255\)$/);
   expect(await page.innerText('.plan-shift [data-part="month"]')).toBe('اسفند 1403');
 
   await page.click('.plan-shift [data-step="1"]');

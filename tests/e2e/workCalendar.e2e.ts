@@ -103,6 +103,25 @@ test('the organisation’s days in the member’s colours, with holidays; a colo
   expect((await cells(page)).some((c) => c.tokens.includes('bg-primary'))).toBe(false);
   expect(await page.getAttribute('.plan-work', 'data-probe')).toBe('before');
   expect(await query(page, seedRows)).toEqual([{ dayType: 0, dayClass: 'day-banafsh' }, ...seed.slice(1)]);
+  // Filled days of the months around keep their colour, lighter, with the dark figures of the days around.
+  await page.click('.plan-work [data-step="1"]');
+  await page.waitForSelector('.plan-work [data-part="month"]:has-text("اردیبهشت 1403")');
+  await waitDrawn(page);
+  const outside = () =>
+    page.$$eval('.plan-work .mg-cell.mg-colored[data-outside]', (list) =>
+      list.map((c) => ({
+        violet: c.classList.contains('day-banafsh'),
+        look: `${getComputedStyle(c).backgroundColor} ${getComputedStyle(c).color}`,
+      })),
+    );
+  expect((await outside()).some((c) => c.violet)).toBe(true);
+  // Polled: the fills change with a short transition.
+  await expect
+    .poll(async () =>
+      (await outside()).every((c) => /^rgba\(\d+, \d+, \d+, 0\.3\) rgb\(33, 37, 41\)$/.test(c.look)),
+    )
+    .toBe(true);
+  await expectAccessible(page, 'work calendar, filled days around the month');
 });
 
 test('a month of the next year shows its holidays and no fills; so does a bundle without the list or unreadable', async () => {

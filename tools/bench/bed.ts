@@ -1,6 +1,6 @@
 // What every browser measurement shares: the test build served statically, one Chromium, and a median.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import {
   appStarted,
   bundleFiles,
@@ -66,6 +66,17 @@ export function reportRuns(what: string, runs: readonly number[], target?: numbe
   console.log(
     `${what}: median ${m.toFixed(1)} ms${verdict}; runs ${runs.map((r) => r.toFixed(0)).join(', ')}`,
   );
+  if (target !== undefined) withinTarget(what, m, target);
+}
+
+/**
+ * Fails the measurement when a figure is over its target, so that `npm run bench` ends non-zero and names it.
+ * Soft: the figures after it are still measured and printed.
+ */
+export function withinTarget(what: string, figure: number, target: number): void {
+  expect
+    .soft(figure, `ABOVE TARGET: ${what} (${figure.toFixed(2)} > ${target.toFixed(2)})`)
+    .toBeLessThanOrEqual(target);
 }
 
 /** What the test build puts on the page for benchmarks. */

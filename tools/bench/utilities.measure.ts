@@ -10,7 +10,7 @@ import { appStarted, launchBrowser, newPhone, seedFiles } from '../../tests/e2e/
 import { run } from '../../tests/e2e/hooks';
 import { generateLargeBundle } from '../content-server/generate-large.js';
 import { type ContentServer, createContentServer } from '../content-server/server.js';
-import { mainThreadClock, median } from './bed';
+import { mainThreadClock, median, withinTarget } from './bed';
 
 const CONVERSIONS = 21;
 const PICKS = 11;
@@ -18,7 +18,11 @@ const READINGS = 100;
 const READING_PACE_MS = 100;
 const TARGET_CONVERT_MS = 16;
 const TARGET_PICK_MS = 50;
-const TARGET_READING_MS = 1;
+/**
+ * A heading reading may cost at most this many times a plain box turned on the same page in the same run: most of
+ * a reading is the headless browser's frame, which the box costs too, so a fixed figure would measure the machine.
+ */
+const TARGET_READING_RATIO = 1.3;
 
 let dir: string;
 let demo: ContentServer;
@@ -46,13 +50,15 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function report(what: string, runs: number[], target: number): number {
+/** Prints the median beside its target (`how` says how the target was reached) and fails when it is over. */
+function report(what: string, runs: number[], target: number, how = ''): number {
   const m = median(runs);
   console.log(
-    `${what}: median ${m.toFixed(2)} ms (target ≤ ${target} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs
-      .map((r) => r.toFixed(1))
+    `${what}: median ${m.toFixed(2)} ms (target ≤ ${how}${target.toFixed(2)} ms${m <= target ? '' : '  ABOVE TARGET'}); runs ${runs
+      .map((r) => r.toFixed(2))
       .join(', ')}`,
   );
+  withinTarget(what, m, target);
   return m;
 }
 
@@ -217,7 +223,12 @@ test('compass: one heading reading at the watch pace', { timeout: 480_000 }, asy
       .map((r) => r.toFixed(2))
       .join(', ')}`,
   );
-  expect(
-    report('compass, per heading reading (100 readings a round)', per, TARGET_READING_MS),
-  ).toBeGreaterThan(0);
+  const box = median(inApp.per);
+  expect(box).toBeGreaterThan(0);
+  report(
+    'compass, per heading reading (100 readings a round)',
+    per,
+    TARGET_READING_RATIO * box,
+    `${TARGET_READING_RATIO} × the box's ${box.toFixed(2)} ms = `,
+  );
 });

@@ -2,11 +2,11 @@ import './home.css';
 import { Markup } from '../../ui/Markup';
 import { AdvertCard } from './AdvertCard';
 import { DateHero } from './DateHero';
-import { dailyOccasions } from './gridState';
+import { dailyOccasions, homeGrid } from './gridState';
 import { LinkTiles, SocialLinks } from './HomeLinks';
 import { newYearText } from './homeState';
 import { IconCalendarStar } from './icons';
-import { OccasionTexts } from './OccasionTexts';
+import { NO_OCCASION_TEXT, OccasionTexts } from './OccasionTexts';
 import { PersonalPanels } from './PersonalPanels';
 import { PrayerCard } from './PrayerCard';
 import { SloganLine } from './SloganLine';
@@ -35,7 +35,8 @@ export function DailyView() {
           </span>
           رویدادهای امروز
         </h2>
-        <OccasionTexts texts={texts} />
+        {/* Until the day has been drawn there is nothing to say about it. */}
+        <OccasionTexts texts={texts} empty={homeGrid.value ? NO_OCCASION_TEXT : undefined} />
       </section>
       <SloganLine />
       <PrayerCard />

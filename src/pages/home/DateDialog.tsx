@@ -1,22 +1,34 @@
 import './home.css';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { pad2, toNumber } from '../../calendar/jdate';
 import { MONTH_NAMES } from '../../calendar/weekday';
+import { shownYears } from '../../calendar/yearRange';
 import { openDialog } from '../../core/regions';
+import { state } from '../../core/state';
 import { goToMonth } from './createCalendar';
 import { IconClose } from './icons';
 
-export const FIRST_YEAR = 1393;
-export const LAST_YEAR = 1408;
-/** The year the dialog offers when it first opens. */
-export const INITIAL_YEAR = '1399';
-
-const YEARS = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => String(FIRST_YEAR + i));
+const DIALOG = 'myModal2';
 const MONTHS = MONTH_NAMES.map((m, i) => ({ value: String(i + 1).padStart(2, '0'), label: m.fa }));
 
-/** "انتخاب تاریخ": a year and a month to jump to; the choice stays for the next opening. */
+/** The year and month the home calendar shows, as the dialog's choices. */
+function shownMonth(): { year: string; mount: string } {
+  return { year: String(toNumber(state.year)), mount: pad2(toNumber(state.mount)) };
+}
+
+/** "انتخاب تاریخ": a year and a month to jump to; it opens on the month the home calendar shows. */
 export function DateDialog() {
-  const [year, setYear] = useState(INITIAL_YEAR);
-  const [mount, setMount] = useState(MONTHS[0].value);
+  const isOpen = openDialog.value === DIALOG;
+  const [year, setYear] = useState(() => shownMonth().year);
+  const [mount, setMount] = useState(() => shownMonth().mount);
+  // Taken before the dialog is painted, so it never shows the month of an earlier opening.
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    const shown = shownMonth();
+    setYear(shown.year);
+    setMount(shown.mount);
+  }, [isOpen]);
+  const years = shownYears(new Date(), Number(year)).map(String);
   const close = () => (openDialog.value = null);
   const go = () => {
     close();
@@ -39,7 +51,7 @@ export function DateDialog() {
             value={year}
             onChange={(e) => setYear((e.currentTarget as HTMLSelectElement).value)}
           >
-            {YEARS.map((y) => (
+            {years.map((y) => (
               <option key={y} value={y}>
                 {y}
               </option>

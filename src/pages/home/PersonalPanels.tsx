@@ -9,8 +9,17 @@ function open(row: PanelRow): void {
   launch(row.launcher);
 }
 
-/** A panel of the member's own items for the day, closed at start. */
-function Panel(props: { title: string; rows: readonly PanelRow[]; part: string; icon: ComponentChildren }) {
+export const NO_PERSONAL_TEXT = 'برای امروز رویداد شخصی ثبت نشده است';
+export const NO_REMINDER_TEXT = 'برای امروز یادآوری ثبت نشده است';
+
+/** A panel of the member's own items for the day, closed at start; a day without any says so. */
+function Panel(props: {
+  title: string;
+  rows: readonly PanelRow[];
+  part: string;
+  icon: ComponentChildren;
+  empty: string;
+}) {
   return (
     <details class="hv-card hv-panel" data-part={props.part}>
       <summary class="hv-panel-head">
@@ -21,6 +30,7 @@ function Panel(props: { title: string; rows: readonly PanelRow[]; part: string; 
           <IconChevron />
         </span>
       </summary>
+      {props.rows.length === 0 && <p class="hv-empty hv-panel-empty">{props.empty}</p>}
       <ul class="hv-panel-rows">
         {props.rows.map((r, i) => (
           <li key={i}>
@@ -38,8 +48,20 @@ function Panel(props: { title: string; rows: readonly PanelRow[]; part: string; 
 export function PersonalPanels() {
   return (
     <div class="hv-panels">
-      <Panel title="رویداد های شخصی" rows={personalRows.value} part="personal" icon={<IconPerson />} />
-      <Panel title="یادآورها" rows={reminderRows.value} part="reminders" icon={<IconBell />} />
+      <Panel
+        title="رویداد های شخصی"
+        rows={personalRows.value}
+        part="personal"
+        icon={<IconPerson />}
+        empty={NO_PERSONAL_TEXT}
+      />
+      <Panel
+        title="یادآورها"
+        rows={reminderRows.value}
+        part="reminders"
+        icon={<IconBell />}
+        empty={NO_REMINDER_TEXT}
+      />
     </div>
   );
 }

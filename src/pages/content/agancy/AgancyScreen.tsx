@@ -6,6 +6,7 @@ import { useOpening } from '../../../ui/useOpening';
 import { DirectoryCards } from '../shared/DirectoryCards';
 import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
 import {
+  ALL_DISCIPLINES,
   agancyHeader,
   agancyLines,
   agancySuggestions,
@@ -27,6 +28,8 @@ type SearchOutcome = 'done' | 'failed' | 'stale';
 
 interface PageOps {
   search?: (field: SearchField, target: string) => Promise<SearchOutcome>;
+  /** The full list again, as at opening. */
+  showAll?: () => Promise<SearchOutcome>;
 }
 
 let shown: PageOps | null = null;
@@ -52,9 +55,11 @@ export default function AgancyScreen(_props: ScreenProps) {
   const [list, setList] = useState<Shown | null>(null);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
-  const [des, setDes] = useState<string>(DISCIPLINES[0]);
-  /** The discipline whose search the list shows (the first one at opening, as the list shows all). */
-  const appliedDes = useRef<string>(DISCIPLINES[0]);
+  const [des, setDes] = useState<string>(ALL_DISCIPLINES.value);
+  /** The discipline whose search the list shows ('all' at opening, as the list shows all). */
+  const appliedDes = useRef<string>(ALL_DISCIPLINES.value);
+  /** Which search the list on screen comes from; a name or code result goes when its field is cleared. */
+  const shownBy = useRef<SearchField | 'all'>('all');
   const ops = useMemo<PageOps>(() => ({}), []);
 
   useEffect(() => {
@@ -69,12 +74,25 @@ export default function AgancyScreen(_props: ScreenProps) {
       if (!opening.alive() || mine !== latest) return 'stale';
       if (!read.ok) return 'failed';
       setList({ records: searchAgencies(read.value, field, target), withCode: true, round: ++round });
+      shownBy.current = field;
       if (field === 'name') setName('');
       else setCode('');
       if (field === 'des' && (DISCIPLINES as readonly string[]).includes(target)) {
         appliedDes.current = target;
         setDes(target);
       }
+      return 'done';
+    };
+
+    ops.showAll = async () => {
+      const mine = ++latest;
+      const read = await readBundleKey('Agancy');
+      if (!opening.alive() || mine !== latest) return 'stale';
+      if (!read.ok) return 'failed';
+      setList({ records: read.value, withCode: false, round: ++round });
+      shownBy.current = 'all';
+      appliedDes.current = ALL_DISCIPLINES.value;
+      setDes(ALL_DISCIPLINES.value);
       return 'done';
     };
 
@@ -99,9 +117,17 @@ export default function AgancyScreen(_props: ScreenProps) {
     // Choosing the discipline already chosen is no change, and runs no search.
     if (value === des) return;
     setDes(value);
-    const outcome = await (runOp('searchDes', value) as Promise<SearchOutcome>);
+    const outcome = await (value === ALL_DISCIPLINES.value
+      ? (ops.showAll?.() ?? Promise.resolve<SearchOutcome>('stale'))
+      : (runOp('searchDes', value) as Promise<SearchOutcome>));
     // A list that could not be read again still shows the last applied choice's cards.
     if (outcome === 'failed' && opening.alive()) setDes(appliedDes.current);
+  };
+
+  // A member who empties a field after a name or code search is done with that result.
+  const cleared = (text: string) => {
+    if (text === '' && (shownBy.current === 'name' || shownBy.current === 'agancy_code'))
+      void ops.showAll?.();
   };
 
   const withCode = list?.withCode ?? false;
@@ -122,6 +148,7 @@ export default function AgancyScreen(_props: ScreenProps) {
           value={des}
           onChange={(e) => void onDiscipline(e.currentTarget.value)}
         >
+          <option value={ALL_DISCIPLINES.value}>{ALL_DISCIPLINES.text}</option>
           {DISCIPLINES.map((d) => (
             <option key={d} value={d}>
               {d}
@@ -134,7 +161,10 @@ export default function AgancyScreen(_props: ScreenProps) {
           placeholder={NAME_HINT}
           entries={suggestions?.names ?? NONE}
           value={name}
-          onValue={setName}
+          onValue={(text) => {
+            setName(text);
+            cleared(text);
+          }}
           onFocus={() => setName('')}
           onChoose={(entry) => void runOp('searchName', entry)}
         />
@@ -144,7 +174,10 @@ export default function AgancyScreen(_props: ScreenProps) {
           placeholder={CODE_HINT}
           entries={suggestions?.codes ?? NONE}
           value={code}
-          onValue={setCode}
+          onValue={(text) => {
+            setCode(text);
+            cleared(text);
+          }}
           onFocus={() => setCode('')}
           onChoose={(entry) => void runOp('searchCode', entry)}
         />

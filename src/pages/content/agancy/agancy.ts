@@ -5,6 +5,9 @@ import { type CardLine, type CardModel, NOT_GIVEN } from '../shared/cardModel';
 /** The discipline list: value and text alike, the first chosen when the screen opens. */
 export const DISCIPLINES = ['معماری', 'عمران', 'مکانیک', 'برق', 'نقشه برداری', 'شهرسازی', 'ترافیک'] as const;
 
+/** The discipline list opens on this choice, as the full list shows every discipline; choosing it shows all again. */
+export const ALL_DISCIPLINES = { value: '', text: 'همه رشته‌ها' } as const;
+
 export const NAME_HINT = 'نام و نام خانوادگی';
 export const CODE_HINT = 'کد عضویت';
 

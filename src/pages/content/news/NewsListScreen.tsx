@@ -31,7 +31,10 @@ function CategoryPicture({ path }: { path: string }) {
   return <img class="news-category-picture" data-area="picture" src={area.url} alt="" />;
 }
 
-function ListPage(props: { drawn: Drawn | null; open: string; pictures: boolean }) {
+/** What a news category without items says. */
+export const NO_NEWS_TEXT = 'در این دسته خبری ثبت نشده است';
+
+function ListPage(props: { drawn: Drawn | null; open: string; pictures: boolean; empty?: string }) {
   const { drawn } = props;
   return (
     <div class="page-screen news-page" id="newsPage" data-state={drawn ? 'drawn' : 'loading'}>
@@ -43,6 +46,7 @@ function ListPage(props: { drawn: Drawn | null; open: string; pictures: boolean 
           <h2 class="visually-hidden news-heading">
             <Markup inline html={drawn.category.title} />
           </h2>
+          {drawn.rows.length === 0 && props.empty && <p class="news-empty">{props.empty}</p>}
           <ul class="news-list">
             {drawn.rows.map((r, i) => (
               <li key={`${i}:${r.id}`} class="news-list-item">
@@ -112,7 +116,7 @@ export function NewsScreen({ args }: ScreenProps) {
       };
     },
   );
-  return <ListPage drawn={drawn} open="newsD" pictures />;
+  return <ListPage drawn={drawn} open="newsD" pictures empty={NO_NEWS_TEXT} />;
 }
 
 /** A feed category: one line per feed; a category of exactly one feed opens that feed's items at once. */

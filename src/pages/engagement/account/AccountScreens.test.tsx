@@ -75,17 +75,28 @@ describe('login', () => {
     expect(bed.home).toHaveBeenCalledTimes(1);
   });
 
+  const TOO_MANY = 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید';
   test.each([
-    ['a success without a usable token', async () => welcome('short')],
-    ['an error status', async () => new Response('{}', { status: 500 })],
-    ['a refusal', async () => Response.json({ status: false, msg: 'رمز عبور اشتباه است' })],
-  ])('%s writes nothing and gives the button back with the typed values', async (_, answer) => {
+    ['a success without a usable token', async () => welcome('short'), 'خطا در اتصال به سرور'],
+    ['an error status', async () => new Response('{}', { status: 500 }), 'خطا در اتصال به سرور'],
+    [
+      'a refusal',
+      async () => Response.json({ status: false, msg: 'رمز عبور اشتباه است' }),
+      'رمز عبور اشتباه است',
+    ],
+    // The server's words, also when they come with an error status (its rate limit).
+    [
+      'too many tries',
+      async () => Response.json({ status: false, msg: TOO_MANY }, { status: 429 }),
+      TOO_MANY,
+    ],
+  ])('%s writes nothing and gives the button back with the typed values', async (_, answer, text) => {
     bed.answer = answer;
     const button = openLogin();
     fireEvent.click(button);
     await later();
     const shown = button.textContent;
-    expect(['خطا در اتصال به سرور', 'رمز عبور اشتباه است']).toContain(shown);
+    expect(shown).toBe(text);
     await later(2499);
     expect(button.textContent).toBe(shown);
     await later(1);
@@ -94,6 +105,20 @@ describe('login', () => {
     expect([field('login-mobile').value, field('login-password').value]).toEqual(['09121234567', 'pass 1۲']);
     expect(bed.home).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['+98', '+989121234567'],
+  ['0098', '00989121234567'],
+  ['98', '989121234567'],
+  ['+98 pasted with blanks', '+98 912 123 4567'],
+  ['the national form', '09121234567'],
+])('login reads a mobile number written with %s as 09…', async (_, typed) => {
+  bed.answer = async () => welcome();
+  fireEvent.click(openLogin(typed));
+  await later();
+  expect(field('login-mobile').value).toBe('09121234567');
+  expect(bed.sent.map((s) => s.fields.mobile)).toEqual(['09121234567']);
 });
 
 describe('registration', () => {

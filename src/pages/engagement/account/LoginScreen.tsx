@@ -7,7 +7,7 @@ import { goHome } from '../shared/account';
 import { deviceAddress, pushTokenOrEmpty } from '../shared/deviceValues';
 import { useOnePress } from '../shared/onePress';
 import { asciiDigits, CHECK_MS, LOGIN_CHECKS } from './checks';
-import { DigitsField, PasswordField } from './fields';
+import { MobileField, PasswordField } from './fields';
 import { accountOutcome, finishAccountPress } from './outcome';
 import './account.css';
 
@@ -42,7 +42,7 @@ export default function LoginScreen() {
   return (
     <div class="page-pad account-screen" lang="fa" dir="rtl">
       <h1 class="account-heading">{LOGIN_CAPTION}</h1>
-      <DigitsField
+      <MobileField
         id="login-mobile"
         label="شماره تلفن همراه"
         value={mobile}

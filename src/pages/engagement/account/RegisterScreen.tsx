@@ -8,7 +8,7 @@ import { goHome } from '../shared/account';
 import { pushTokenOrEmpty } from '../shared/deviceValues';
 import { useOnePress } from '../shared/onePress';
 import { asciiDigits, CHECK_MS, REGISTER_CHECKS } from './checks';
-import { DigitsField, PasswordField, TextField } from './fields';
+import { DigitsField, MobileField, PasswordField, TextField } from './fields';
 import { accountOutcome, finishAccountPress } from './outcome';
 import { citiesOf, type PlaceLists, startLists } from './provinces';
 import './account.css';
@@ -87,7 +87,7 @@ export default function RegisterScreen() {
   return (
     <div class="page-pad account-screen" lang="fa" dir="rtl">
       <h1 class="account-heading">{REGISTER_CAPTION}</h1>
-      <DigitsField
+      <MobileField
         id="register-mobile"
         label="شماره تلفن همراه"
         value={mobile}

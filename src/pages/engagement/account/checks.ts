@@ -30,5 +30,31 @@ export function digitsOnly(typed: string): string {
   return (typed.match(/[0-9\u06f0-\u06f9\u0660-\u0669]/g) ?? []).join('').slice(0, DIGITS_MAX);
 }
 
+// A mobile number in its international form: +98, 0098 or 98 before the ten digits of a number that starts with 9.
+const INTERNATIONAL = [
+  { prefix: '0098', length: 14 },
+  { prefix: '98', length: 12 },
+] as const;
+
+/**
+ * What the mobile field keeps: its digits, with an international form read as the national one ("+98912…",
+ * "0098912…" and "98912…" become "0912…"). While such a form is still being typed its extra digits are kept, so
+ * that it can be completed; anything else is cut to 11 digits. No national number starts with 98 or 00.
+ */
+export function mobileDigits(typed: string): string {
+  const digits = (typed.match(/[0-9\u06f0-\u06f9\u0660-\u0669]/g) ?? []).join('');
+  const ascii = toInt(digits);
+  for (const { prefix, length } of INTERNATIONAL) {
+    if (!ascii.startsWith(prefix)) continue;
+    const rest = ascii.slice(prefix.length);
+    if (rest.length >= 10 && rest.startsWith('9')) return `0${rest.slice(0, 10)}`;
+    // Still being typed: kept as typed, up to the form's length. ("0098" before anything else is no national
+    // number either.)
+    const typing = rest === '' || rest.startsWith('9') || (prefix === '0098' && rest.length < 10);
+    if (typing) return digits.slice(0, length);
+  }
+  return digits.slice(0, DIGITS_MAX);
+}
+
 /** Digits go to the server in ASCII; nothing else of the field changes. */
 export const asciiDigits = (typed: string) => toInt(typed);

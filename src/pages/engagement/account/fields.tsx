@@ -1,5 +1,5 @@
 import type { InputHTMLAttributes } from 'preact';
-import { DIGITS_MAX, digitsOnly } from './checks';
+import { DIGITS_MAX, digitsOnly, mobileDigits } from './checks';
 
 interface FieldProps {
   id: string;
@@ -64,11 +64,17 @@ const digits: InputKind = {
   maxLength: DIGITS_MAX,
   autoComplete: 'off',
 };
+/**
+ * A mobile number: digits as above, on the phone keyboard (it has "+"), with no length cap of the browser's own, so
+ * that "+98…" and "0098…" can be typed or pasted whole and read as "09…".
+ */
+const mobile: InputKind = { type: 'text', inputMode: 'tel', dir: 'ltr', autoComplete: 'tel-national' };
 /** What is typed stays hidden. */
 const password: InputKind = { type: 'password', dir: 'ltr', autoComplete: 'current-password' };
 /** Written right to left. */
 const text: InputKind = { type: 'text', dir: 'rtl', autoComplete: 'off' };
 
 export const DigitsField = (props: FieldProps) => <LineField {...props} kind={digits} keep={digitsOnly} />;
+export const MobileField = (props: FieldProps) => <LineField {...props} kind={mobile} keep={mobileDigits} />;
 export const PasswordField = (props: FieldProps) => <LineField {...props} kind={password} />;
 export const TextField = (props: FieldProps) => <LineField {...props} kind={text} />;

@@ -15,7 +15,12 @@ export type AccountOutcome =
  * failure: storing it would welcome the member into an app that starts signed out.
  */
 export function accountOutcome(result: ApiResult<AccountAnswer>): AccountOutcome {
-  if (!result.ok) return { kind: 'failed' };
+  // A refusal by status (4xx: too many tries, say) with words of its own is one the member should read; a server
+  // that failed (5xx) stays a failure to connect.
+  if (!result.ok) {
+    const refusal = result.msg !== undefined && result.status !== undefined && result.status < 500;
+    return refusal ? { kind: 'refused', msg: result.msg as string } : { kind: 'failed' };
+  }
   const a = result.value;
   if (a === null || typeof a !== 'object') return { kind: 'failed' };
   if (a.status === true) {

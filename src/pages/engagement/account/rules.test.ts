@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Province } from '../../../server/bundle';
 import { firstFailure } from '../../../ui/fieldChecks';
-import { digitsOnly, LOGIN_CHECKS, REGISTER_CHECKS } from './checks';
+import { digitsOnly, LOGIN_CHECKS, mobileDigits, REGISTER_CHECKS } from './checks';
 import { accountOutcome, SERVER_ERROR_TEXT } from './outcome';
 import { citiesOf, startLists } from './provinces';
 
@@ -107,4 +107,45 @@ describe('the registration lists', () => {
     expect(startLists(pros).provinces).toEqual([{ value: '0', label: 'یک' }]);
     expect(citiesOf(pros, '0')).toEqual([{ value: '11', label: 'یازده' }]);
   });
+});
+
+describe('the mobile field', () => {
+  test.each([
+    ['the national form', '09123456789', '09123456789'],
+    ['without the leading 0', '9123456789', '9123456789'],
+    ['+98', '+989123456789', '09123456789'],
+    ['+98 with blanks and dashes', '+98 912-345-6789', '09123456789'],
+    ['0098', '00989123456789', '09123456789'],
+    ['98', '989123456789', '09123456789'],
+    ['+98 in Persian digits', '+۹۸۹۱۲۳۴۵۶۷۸۹', '09123456789'],
+    ['0098 still being typed', '009891234', '009891234'],
+    ['+98 still being typed', '+98912345678', '98912345678'],
+    ['a national number too long', '091234567890', '09123456789'],
+    ['98 before a number that is no mobile', '98212345678', '98212345678'],
+  ])('%s: %j is kept as %j', (_, typed, kept) => {
+    expect(mobileDigits(typed)).toBe(kept);
+  });
+
+  test('typed one key at a time, an international number ends as the national one', () => {
+    for (const typed of ['+989123456789', '00989123456789', '989123456789']) {
+      let field = '';
+      for (const key of typed) field = mobileDigits(field + key);
+      expect(field).toBe('09123456789');
+    }
+  });
+});
+
+test.each([
+  [
+    { ok: false, failure: 'status', status: 429, msg: 'تعداد درخواست ها بیش از حد مجاز است' },
+    { kind: 'refused', msg: 'تعداد درخواست ها بیش از حد مجاز است' },
+  ],
+  [
+    { ok: false, failure: 'status', status: 403, msg: 'دسترسی مجاز نیست' },
+    { kind: 'refused', msg: 'دسترسی مجاز نیست' },
+  ],
+  [{ ok: false, failure: 'status', status: 500, msg: 'خطای داخلی سرور' }, { kind: 'failed' }],
+  [{ ok: false, failure: 'status', status: 500 }, { kind: 'failed' }],
+] as const)('an error answer %j', (result, outcome) => {
+  expect(accountOutcome(result)).toEqual(outcome);
 });

@@ -3,7 +3,6 @@ import { hideLayer } from '../../../core/layer';
 import { showPageArea } from '../../../core/navigation';
 import { launch } from '../../../core/registry';
 import { isWiner, loadScreen } from '../../../server/api';
-import { LoadError } from '../../../ui/LoadError';
 import {
   COMPETITION,
   LAYER_DELAY_MS,
@@ -15,6 +14,7 @@ import { accepted } from '../questionnaire/model';
 import { readAccount } from '../shared/account';
 import { CardTitle, DatesCard } from '../shared/DatesCard';
 import { useOpening } from '../shared/opening';
+import { RefusedView } from '../shared/RefusedView';
 import { SignInHint } from '../shared/SignInHint';
 import { type Results, resultsOf, type Section } from './results';
 
@@ -22,7 +22,8 @@ import { type Results, resultsOf, type Section } from './results';
 export const READ_ACCOUNT_DELAY_MS = 50;
 export const REQUEST_DELAY_MS = 20;
 
-type View = { is: 'loading' } | { is: 'signedOut' } | { is: 'error' } | { is: 'results'; r: Results };
+type View =
+  { is: 'loading' } | { is: 'signedOut' } | { is: 'error'; answer: unknown } | { is: 'results'; r: Results };
 
 /** What the member took part in and won. A failed load opens the screen afresh behind a usable app. */
 export default function LotteryScreen() {
@@ -52,7 +53,9 @@ function Opening({ reopen }: { reopen(): void }) {
               loadScreen({
                 request: isWiner,
                 onAnswer: (answer) => {
-                  setView(accepted(answer) ? { is: 'results', r: resultsOf(answer) } : { is: 'error' });
+                  setView(
+                    accepted(answer) ? { is: 'results', r: resultsOf(answer) } : { is: 'error', answer },
+                  );
                   layerDown();
                 },
                 onFailure: () => hideLayer(LAYER_FADE_MS),
@@ -67,7 +70,9 @@ function Opening({ reopen }: { reopen(): void }) {
   return (
     <div class="page-pad lottery" lang="fa" dir="rtl">
       {view.is === 'signedOut' && <SignInHint text={COMPETITION.singleHint} />}
-      {view.is === 'error' && <LoadError onRetry={() => launch('lottery')} />}
+      {view.is === 'error' && (
+        <RefusedView answer={view.answer} hint={COMPETITION.singleHint} onRetry={() => launch('lottery')} />
+      )}
       {view.is === 'results' && (
         <>
           <Part

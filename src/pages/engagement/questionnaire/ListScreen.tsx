@@ -2,16 +2,17 @@ import { useState } from 'preact/hooks';
 import { hideLayer } from '../../../core/layer';
 import { launch } from '../../../core/registry';
 import { loadScreen } from '../../../server/api';
-import { LoadError } from '../../../ui/LoadError';
 import { Markup } from '../../../ui/Markup';
 import { readAccount } from '../shared/account';
 import { DatesCard } from '../shared/DatesCard';
 import { useOpening } from '../shared/opening';
+import { RefusedView } from '../shared/RefusedView';
 import { SignInHint } from '../shared/SignInHint';
 import { LIST_DELAY_MS, LIST_LAYER_FADE_MS, type QuestionnaireKind } from './kinds';
 import { accepted, type Item, itemsOf } from './model';
 
-type View = { is: 'loading' } | { is: 'signedOut' } | { is: 'error' } | { is: 'list'; items: Item[] };
+type View =
+  { is: 'loading' } | { is: 'signedOut' } | { is: 'error'; answer: unknown } | { is: 'list'; items: Item[] };
 
 /** The list of competitions or of surveys; each opens its questions. */
 export function ListScreen({ kind }: { kind: QuestionnaireKind }) {
@@ -30,7 +31,9 @@ export function ListScreen({ kind }: { kind: QuestionnaireKind }) {
           loadScreen({
             request: kind.list,
             onAnswer: (answer) => {
-              setView(accepted(answer) ? { is: 'list', items: itemsOf(answer, kind) } : { is: 'error' });
+              setView(
+                accepted(answer) ? { is: 'list', items: itemsOf(answer, kind) } : { is: 'error', answer },
+              );
               hideLayer(LIST_LAYER_FADE_MS);
             },
             // Only the request is repeated; the layer comes down so the app stays usable meanwhile.
@@ -44,7 +47,9 @@ export function ListScreen({ kind }: { kind: QuestionnaireKind }) {
   return (
     <div class="page-pad questionnaire-list" lang="fa" dir="rtl">
       {view.is === 'signedOut' && <SignInHint text={kind.listHint} withRegister />}
-      {view.is === 'error' && <LoadError onRetry={() => launch(kind.listLauncher)} />}
+      {view.is === 'error' && (
+        <RefusedView answer={view.answer} hint={kind.listHint} onRetry={() => launch(kind.listLauncher)} />
+      )}
       {view.is === 'list' &&
         view.items.map((item) => (
           <DatesCard

@@ -2,12 +2,13 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { writeAccount } from '../shared/account';
 import { later, openBed } from '../testBed';
+import { sendFor } from './current';
 import { COMPETITION, VOTE_LIMIT_MS, VOTE_MESSAGE_MS } from './kinds';
 import { QuestionsScreen } from './QuestionsScreen';
 
 const QUESTIONS = {
   status: true,
-  competition: { title: 'مسابقه', start_time: '2025-03-20T23:30:00', end_time: '2025-03-21T00:10:00' },
+  competition: { title: 'مسابقه', start_time: '2025-03-20T23:30:00', end_time: '2099-03-21T00:10:00' },
   competitionQuestions: [
     {
       id: 11,
@@ -62,4 +63,25 @@ test('a vote the server never answers ends after the limit: the connection words
   fireEvent.click(button());
   await later();
   expect(votes).toBe(2);
+});
+
+test('an item that has ended shows its dates and the deadline text, no questions and no send', async () => {
+  const ended = structuredClone(QUESTIONS);
+  ended.competition.end_time = '2025-03-21T00:10:00';
+  vi.stubGlobal('fetch', (url: string) => {
+    if (url.endsWith('competitionVote')) votes++;
+    return Promise.resolve(Response.json(ended));
+  });
+  render(<QuestionsScreen kind={COMPETITION} id={1} />);
+  await later(COMPETITION.questionsDelayMs);
+  expect([...document.querySelectorAll('.dates-date')].map((d) => d.textContent)).toEqual([
+    '1403/12/30',
+    '1404/01/01',
+  ]);
+  expect(document.querySelector('.questionnaire-ended')?.textContent).toBe(COMPETITION.ended);
+  expect(document.querySelectorAll('input[type="radio"]')).toHaveLength(0);
+  expect(document.getElementById('questionnaire-send')).toBeNull();
+  sendFor(COMPETITION.sendOp, 1);
+  await later();
+  expect(votes).toBe(0);
 });

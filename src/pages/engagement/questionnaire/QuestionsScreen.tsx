@@ -3,11 +3,11 @@ import { hideLayer } from '../../../core/layer';
 import { launch } from '../../../core/registry';
 import { loadScreen } from '../../../server/api';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
-import { LoadError } from '../../../ui/LoadError';
 import { Markup } from '../../../ui/Markup';
 import { readAccount } from '../shared/account';
 import { CardTitle, DatesCard } from '../shared/DatesCard';
 import { useOpening } from '../shared/opening';
+import { RefusedView } from '../shared/RefusedView';
 import { SignInHint } from '../shared/SignInHint';
 import {
   changeStatus,
@@ -26,9 +26,21 @@ import {
   VOTE_LIMIT_MS,
   VOTE_MESSAGE_MS,
 } from './kinds';
-import { accepted, Choices, type Question, type Questionnaire, questionnaireOf, refusalText } from './model';
+import {
+  accepted,
+  Choices,
+  hasEnded,
+  type Question,
+  type Questionnaire,
+  questionnaireOf,
+  refusalText,
+} from './model';
 
-type View = { is: 'loading' } | { is: 'signedOut' } | { is: 'error' } | { is: 'questions'; q: Questionnaire };
+type View =
+  | { is: 'loading' }
+  | { is: 'signedOut' }
+  | { is: 'error'; answer: unknown }
+  | { is: 'questions'; q: Questionnaire };
 
 /**
  * One competition or survey. A failed load opens the screen afresh behind a usable app (the layer is down):
@@ -57,7 +69,9 @@ function Opening({ kind, id, reopen }: { kind: QuestionnaireKind; id: Id; reopen
             request: () => kind.questions(id),
             onAnswer: (answer) => {
               setView(
-                accepted(answer) ? { is: 'questions', q: questionnaireOf(answer, kind) } : { is: 'error' },
+                accepted(answer)
+                  ? { is: 'questions', q: questionnaireOf(answer, kind) }
+                  : { is: 'error', answer },
               );
               layerDown();
             },
@@ -72,9 +86,39 @@ function Opening({ kind, id, reopen }: { kind: QuestionnaireKind; id: Id; reopen
   return (
     <div class="page-pad questionnaire" lang="fa" dir="rtl">
       {view.is === 'signedOut' && <SignInHint text={kind.singleHint} />}
-      {view.is === 'error' && <LoadError onRetry={() => launch(kind.singleLauncher, id)} />}
-      {view.is === 'questions' && <Questions kind={kind} id={id} q={view.q} />}
+      {view.is === 'error' && (
+        <RefusedView
+          answer={view.answer}
+          hint={kind.singleHint}
+          onRetry={() => launch(kind.singleLauncher, id)}
+        />
+      )}
+      {view.is === 'questions' &&
+        (hasEnded(view.q.header, new Date()) ? (
+          <Ended kind={kind} q={view.q} />
+        ) : (
+          <Questions kind={kind} id={id} q={view.q} />
+        ))}
     </div>
+  );
+}
+
+/** An item that has ended: its dates and title, and the deadline text where the questions and the button were. */
+function Ended({ kind, q }: { kind: QuestionnaireKind; q: Questionnaire }) {
+  return (
+    <>
+      <DatesCard
+        startLabel={kind.startLabel}
+        endLabel={kind.endLabel}
+        start_time={q.header.start_time}
+        end_time={q.header.end_time}
+      >
+        <CardTitle title={q.header.title} />
+      </DatesCard>
+      <p class="alert alert-secondary text-center questionnaire-ended" role="status">
+        {kind.ended}
+      </p>
+    </>
   );
 }
 

@@ -38,6 +38,8 @@ export interface QuestionnaireKind {
   startLabel: string;
   endLabel: string;
   thanks: string;
+  /** Shown in place of the send button once the item has ended; the server's own words for a late answer. */
+  ended: string;
 }
 
 const thanks = (what: string) =>
@@ -62,6 +64,7 @@ export const COMPETITION: QuestionnaireKind = {
   startLabel: 'شروع مسابقه',
   endLabel: 'پایان مسابقه',
   thanks: thanks('مسابقه'),
+  ended: 'مهلت شرکت در این مسابقه به پایان رسیده است',
 };
 
 export const SURVEY: QuestionnaireKind = {
@@ -83,6 +86,7 @@ export const SURVEY: QuestionnaireKind = {
   startLabel: 'شروع نظرسنجی',
   endLabel: 'پایان نظرسنجی',
   thanks: thanks('نظرسنجی'),
+  ended: 'مهلت شرکت در این نظرسنجی به پایان رسیده است',
 };
 
 /** Delay before the list request, after the users row; the layer's fade on the list; the layer on one item. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { bodyOf } from '../../../server/api';
 import { COMPETITION, SURVEY } from './kinds';
-import { Choices, itemsOf, type Question, questionnaireOf, refusalText } from './model';
+import { Choices, hasEnded, itemsOf, type Question, questionnaireOf, refusalText } from './model';
 
 // Ids as a server may send them: question 11 as a number, its options as digit strings, and the other way round.
 const QUESTIONS: Question[] = [
@@ -167,4 +167,17 @@ describe('reading the answers', () => {
   ])('refusal text of %j', (answer, expected) => {
     expect(refusalText(answer, 'fallback')).toBe(expected);
   });
+});
+
+// The phone's clock at 1405/09/14 10:00 Tehran time.
+const NOW = new Date('2026-12-05T10:00:00+03:30');
+test.each([
+  ['ended the day before, local form', '2026-12-04 23:59:59', true],
+  ['ended the day before, ISO form', '2026-12-04T23:59:59', true],
+  ['ends at this very moment', '2026-12-05T10:00:00+03:30', true],
+  ['ends later today', '2026-12-05T18:00:00', false],
+  ['an end that cannot be read', 'soon', false],
+  ['no end at all', undefined, false],
+])('an item whose end is %s: ended %s', (_, end_time, ended) => {
+  expect(hasEnded({ end_time }, NOW)).toBe(ended);
 });

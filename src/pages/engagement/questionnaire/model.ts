@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { bundleTime } from '../../../calendar/current';
 import { type FormRecord, votesOf } from '../../../server/form';
 import type { Id, QuestionnaireKind } from './kinds';
 
@@ -71,6 +72,16 @@ export function questionnaireOf(
       : [],
   );
   return { header, questions };
+}
+
+/**
+ * Whether the item's end has passed on the phone's clock: then it can no longer be answered, and the screen says
+ * so instead of taking answers the server would refuse. An end that cannot be read leaves the decision to the
+ * server.
+ */
+export function hasEnded(header: Pick<Item, 'end_time'>, now: Date): boolean {
+  const end = typeof header.end_time === 'string' ? bundleTime(header.end_time) : Number.NaN;
+  return !Number.isNaN(end) && end <= now.getTime();
 }
 
 /** The server's refusal text, shown as text; an answer without one gets the connection words. */

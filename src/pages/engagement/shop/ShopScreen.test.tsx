@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { getDb } from '../../../store';
 import { type Bed, later, openBed } from '../testBed';
@@ -91,4 +91,23 @@ test('a phone with a kept address opens on the registered panel', async () => {
   await openShop();
   expect(document.querySelector('.shop-registered')?.textContent).toContain(REGISTERED_TEXT);
   expect(document.getElementById('shop-code')).toBeNull();
+});
+
+test('an accepted code whose answer comes after the member has left is still kept', async () => {
+  let accept: (r: Response) => void = () => {};
+  bed.answer = () => new Promise<Response>((ok) => (accept = ok));
+  const { unmount } = render(<ShopScreen />);
+  await later();
+  typeCode('1001');
+  fireEvent.click(button());
+  await later();
+  expect(bed.sent).toHaveLength(1);
+  // Left for another screen, its effects done with.
+  await act(() => unmount());
+  accept(Response.json(true));
+  await later();
+  expect((await bed.user()).mac).toBe(MAC);
+  // Opened again, the screen knows the phone is registered.
+  await openShop();
+  expect(document.body.textContent).toContain(REGISTERED_TEXT);
 });

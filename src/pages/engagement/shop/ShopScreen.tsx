@@ -65,9 +65,12 @@ export default function ShopScreen() {
     const mac = await deviceAddress();
     // The server keeps a code by the phone's address; without one there is nothing to register.
     const result = mac === null ? null : await shopCode({ s_code: code, mac });
+    const accepted = mac !== null && result?.ok === true && shopCodeAccepted(result.value);
+    // The server has recorded the code whether or not the member is still here: the phone must remember it too,
+    // or a second code would be taken.
+    if (accepted) await keepAddress(mac);
     if (!live.current) return;
-    if (mac !== null && result?.ok && shopCodeAccepted(result.value)) {
-      await keepAddress(mac);
+    if (accepted) {
       button.setBusy(false);
       setPhase('formOut');
       await delay(FADE_MS);

@@ -16,7 +16,7 @@ export interface InstalmentListProps {
   shown: { plan: StoredRow; pays: PayRow[] } | null;
   today: string;
   onTick(pay: PayRow, paid: boolean): void;
-  /** "بستن": closes and draws the plans again. */
+  /** "بستن" and "×" alike: close and draw the plans again. */
   onClose(): void;
 }
 
@@ -24,7 +24,7 @@ export interface InstalmentListProps {
 export function InstalmentList({ shown, today, onTick, onClose }: InstalmentListProps) {
   const amount = shown ? Commafy(String(shown.plan.p_amount ?? '')) : '';
   return (
-    <FullScreenDialog name={INSTALMENT_LIST} title={INSTALMENT_LIST_TITLE}>
+    <FullScreenDialog name={INSTALMENT_LIST} title={INSTALMENT_LIST_TITLE} onClose={onClose}>
       <ol class="ins-pays">
         {shown?.pays.map((pay, k) => {
           const state = payState(pay, today);

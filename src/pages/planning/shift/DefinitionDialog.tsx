@@ -45,7 +45,10 @@ export function DefinitionDialog(props: { onSave(shift: NewShift): Promise<void>
             </label>
             <input
               id={`shift-${name}`}
-              type="number"
+              // Text with the numeric keyboard: a number field would drop Persian digits; the counts are read with
+              // toInt.
+              type="text"
+              inputMode="numeric"
               class="form-control"
               dir="ltr"
               value={form[name]}

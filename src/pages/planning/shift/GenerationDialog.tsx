@@ -16,7 +16,7 @@ export interface GenerationDialogProps {
   onGenerate(shiftId: number, start: string, end: string): Promise<string | null>;
 }
 
-/** "به روزسانی تقویم شیفت کاری": a roster and a range of dates; `CreatShiftCalendar` paints them. */
+/** "به‌روزرسانی تقویم شیفت کاری": a roster and a range of dates; `CreatShiftCalendar` paints them. */
 export function GenerationDialog({ shifts, onGenerate }: GenerationDialogProps) {
   const [form, setForm] = useState<FormValues>(() => ({
     shift: String(shifts[0]?.id ?? ''),
@@ -37,7 +37,7 @@ export function GenerationDialog({ shifts, onGenerate }: GenerationDialogProps) 
   };
 
   return (
-    <FullScreenDialog name={UPDATE_DIALOG} title="به روزسانی تقویم شیفت کاری">
+    <FullScreenDialog name={UPDATE_DIALOG} title="به‌روزرسانی تقویم شیفت کاری">
       <div class="row g-3">
         <div class="col-12">
           <label class="form-label" for="shift-choice">

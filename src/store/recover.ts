@@ -26,6 +26,9 @@ export interface RecoveryReport {
   reason: string;
 }
 
+/** How many damaged files are kept aside, the newest ones. */
+export const KEEP_DAMAGED = 3;
+
 /** The table the fresh database keeps its recovery reports in, until the member has seen them. */
 export const RECOVERY_TABLE = 'dbRecovery';
 

@@ -1,5 +1,5 @@
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { DB_READY_MARK, EARLY_WORKER_GLOBAL } from './constants';
+import { DB_CHECK_MARK, DB_READY_MARK, EARLY_WORKER_GLOBAL } from './constants';
 import { sendEngineCode } from './earlyWorker';
 import { DbBusyError, DbOpenError, DbStuckError } from './errors';
 import type { BatchReply, FromWorker, ToWorker } from './protocol';
@@ -56,8 +56,10 @@ function connect(
     if (message.type === 'reply') {
       pending.get(message.seq)?.resolve(message.reply);
       pending.delete(message.seq);
-    } else if (message.type === 'ready') opened?.resolve();
-    else if (message.type === 'busy') fail(new DbBusyError());
+    } else if (message.type === 'ready') {
+      if (message.checkMs !== undefined) performance.mark(DB_CHECK_MARK, { detail: message.checkMs });
+      opened?.resolve();
+    } else if (message.type === 'busy') fail(new DbBusyError());
     else fail(new DbOpenError(message.message));
   };
 

@@ -47,7 +47,7 @@ beforeAll(async () => {
 
 type Damage = (b: Uint8Array) => Uint8Array;
 const damages: Array<[string, Damage, { users: number; yadAvar: number; notifs: 'all' | 'some' }]> = [
-  ['header zeroed', (b) => (b.fill(0, 0, 100), b), { users: 1, yadAvar: REMINDERS, notifs: 'all' }],
+  ['header zeroed', (b) => b.fill(0, 0, 100), { users: 1, yadAvar: REMINDERS, notifs: 'all' }],
   [
     'one outbox page scribbled in five places',
     (b) => {

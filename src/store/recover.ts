@@ -52,6 +52,24 @@ export function damageOf(db: Db): string | null {
   }
 }
 
+/**
+ * `damageOf` run on a copy of the stored file's bytes in memory. The check reads every page, and from the pool
+ * each page is a call on the file; one read of the whole file and a check in memory took a few milliseconds where
+ * the check on the file took about 40 on a database of a megabyte. The bytes must be those of a settled file:
+ * read them after the connection's first statement, which rolls back a journal left by a crash.
+ */
+export function damageOfBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): string | null {
+  let copy: Db | null = null;
+  try {
+    copy = deserialize(sqlite3, bytes);
+    return damageOf(copy);
+  } catch (error) {
+    return message(error);
+  } finally {
+    copy?.close();
+  }
+}
+
 /** A database in memory holding a copy of `bytes`; the copy is SQLite's to free. */
 function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Db {
   const { capi, wasm } = sqlite3;

@@ -8,6 +8,7 @@ import { createEngine, type Engine } from './engine';
 import type { FromWorker, StatementResult, ToWorker } from './protocol';
 import {
   damageOf,
+  damageOfBytes,
   KEEP_DAMAGED,
   keptName,
   keptToRemove,
@@ -165,6 +166,26 @@ async function keepAside(bytes: Uint8Array, at: Date): Promise<string | null> {
   }
 }
 
+/** Above this size the stored file is checked in place rather than copied into memory first. */
+const CHECK_COPY_MAX_BYTES = 32 * 1024 * 1024;
+
+/** Why the stored database cannot be used, or null: its schema must read, then its pages must pass the check. */
+function checkStored(sqlite3: Sqlite3Static, pool: Pool, db: Db): string | null {
+  try {
+    // The first statement also rolls back a journal left by a crash, so the bytes read next are settled.
+    db.selectValues('SELECT name FROM sqlite_master');
+  } catch (error) {
+    return String((error as Error)?.message ?? error);
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = pool.exportFile(DB_FILE);
+  } catch {
+    return damageOf(db);
+  }
+  return bytes.length > CHECK_COPY_MAX_BYTES ? damageOf(db) : damageOfBytes(sqlite3, bytes);
+}
+
 /** Settings of every opening: one connection, freed pages overwritten, and a journal emptied at each commit. */
 function configure(db: Db): void {
   // This worker is the database's only connection: keeping the lock between transactions spares the
@@ -266,6 +287,7 @@ export function start({ locked, engineCode, received }: WorkerStart): void {
   const loading = load(engineCode);
   let engine: Engine | null = null;
 
+  let checkMs: number | undefined;
   async function open(): Promise<{ sqlite3: Sqlite3Static; db: Db; engine: Engine } | 'busy'> {
     if (!(await locked)) return 'busy';
     const sqlite3 = await loading;
@@ -276,7 +298,9 @@ export function start({ locked, engineCode, received }: WorkerStart): void {
         let damage: string | null;
         try {
           configure(db);
-          damage = damageOf(db);
+          const begun = performance.now();
+          damage = checkStored(sqlite3, pool, db);
+          checkMs = performance.now() - begun;
         } catch (error) {
           damage = String((error as Error)?.message ?? error);
         }
@@ -317,7 +341,7 @@ export function start({ locked, engineCode, received }: WorkerStart): void {
     (opened) => {
       if (opened === 'busy') return post({ type: 'busy' });
       engine = opened.engine;
-      post({ type: 'ready' });
+      post({ type: 'ready', checkMs });
       let asked = received.length > 0;
       scope.onmessage = (event: MessageEvent<ToWorker>) => {
         // The page's copy of the engine may still come after the worker's own: that is not work.

@@ -7,7 +7,6 @@ import type { WorkerStart } from './dbWorker';
 import { createEngine, type Engine } from './engine';
 import type { FromWorker, StatementResult, ToWorker } from './protocol';
 import {
-  damageOf,
   damageOfBytes,
   KEEP_DAMAGED,
   keptName,
@@ -166,8 +165,11 @@ async function keepAside(bytes: Uint8Array, at: Date): Promise<string | null> {
   }
 }
 
-/** Above this size the stored file is checked in place rather than copied into memory first. */
-const CHECK_COPY_MAX_BYTES = 32 * 1024 * 1024;
+/**
+ * Above this size only the schema is read at start: a copy would cost too much memory, and a check in place
+ * about 40 ms a megabyte. A damaged page of such a file shows as reads and saves that fail, which say so.
+ */
+const CHECK_COPY_MAX_BYTES = 64 * 1024 * 1024;
 
 /** Why the stored database cannot be used, or null: its schema must read, then its pages must pass the check. */
 function checkStored(sqlite3: Sqlite3Static, pool: Pool, db: Db): string | null {
@@ -177,13 +179,14 @@ function checkStored(sqlite3: Sqlite3Static, pool: Pool, db: Db): string | null 
   } catch (error) {
     return String((error as Error)?.message ?? error);
   }
-  let bytes: Uint8Array;
   try {
-    bytes = pool.exportFile(DB_FILE);
-  } catch {
-    return damageOf(db);
+    const size =
+      (db.selectValue('PRAGMA page_count') as number) * (db.selectValue('PRAGMA page_size') as number);
+    if (size > CHECK_COPY_MAX_BYTES) return null;
+    return damageOfBytes(sqlite3, pool.exportFile(DB_FILE));
+  } catch (error) {
+    return String((error as Error)?.message ?? error);
   }
-  return bytes.length > CHECK_COPY_MAX_BYTES ? damageOf(db) : damageOfBytes(sqlite3, bytes);
 }
 
 /** Settings of every opening: one connection, freed pages overwritten, and a journal emptied at each commit. */

@@ -325,3 +325,25 @@ test('a database that opens normally shows no notice and keeps no file aside', a
   await leave(page);
   expect(await keptFiles(page)).toEqual([]);
 });
+
+test('a database worker that never answers is replaced once, then the member is told why nothing is kept', async () => {
+  const phone = await bed.openPhone({ serviceWorkers: 'block' });
+  await offline(phone.context);
+  // The engine's code never arrives, as when a killed start left the worker waiting on it.
+  let asked = 0;
+  await phone.context.route('**/*.wasm', () => {
+    asked++;
+  });
+  const begun = Date.now();
+  await phone.page.goto(server.url);
+  const alert = phone.page.locator('[role="alertdialog"] .app-alert-text');
+  await alert.waitFor({ timeout: 30_000 });
+  const waited = Date.now() - begun;
+  expect(await alert.innerText()).toBe(
+    'داده های برنامه باز نشد و آنچه اکنون ثبت کنید ذخیره نمی شود. برنامه را ببندید و دوباره باز کنید. (database worker did not answer)',
+  );
+  // Two workers, each with the page's copy and its own: four requests for the engine.
+  expect(asked).toBeGreaterThan(2);
+  expect(asked).toBeLessThanOrEqual(4);
+  expect(waited).toBeGreaterThanOrEqual(16_000);
+});

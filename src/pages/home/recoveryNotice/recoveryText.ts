@@ -58,6 +58,7 @@ export function recoveryLines(reports: readonly RecoveryReport[]): RecoveryLines
     kept: reports.every((r) => r.kept) ? RECOVERY_KEPT : RECOVERY_NOT_KEPT,
     saved,
     lost,
-    nothing: saved.length === 0 && !(last?.tables ?? []).some((t) => t.saved > 0),
+    // Tables that read whole but empty are not "nothing read".
+    nothing: !(last?.tables ?? []).some((t) => t.saved > 0 || !t.lost),
   };
 }

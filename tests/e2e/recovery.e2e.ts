@@ -1,7 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, EMPTY_BUNDLE, offline, query, useTestBed } from './harness';
+import { appStarted, EMPTY_BUNDLE, launchProfile, offline, query, useTestBed } from './harness';
 import type { StoreProbe } from './pages/store-probe';
 
 // The stored database damaged while the app is closed, and what the member's data looks like afterwards.
@@ -346,4 +350,62 @@ test('a database worker that never answers is replaced once, then the member is 
   expect(asked).toBeGreaterThan(2);
   expect(asked).toBeLessThanOrEqual(4);
   expect(waited).toBeGreaterThanOrEqual(16_000);
+});
+
+/** The processes of the browser started on profile `dir`, and only those. */
+function browserPids(dir: string): number[] {
+  try {
+    return execFileSync('pgrep', ['-f', `--user-data-dir=${dir}`])
+      .toString()
+      .trim()
+      .split('\n')
+      .map(Number)
+      .filter(Boolean);
+  } catch {
+    return [];
+  }
+}
+
+test('a browser killed in the middle of a large write starts again on its data, not on a recovery', {
+  timeout: 120_000,
+}, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'velmora-killed-'));
+  try {
+    for (let round = 0; round < 4; round++) {
+      const { context, page } = await launchProfile(dir);
+      await offline(context);
+      await page.goto(`${server.url}tests/e2e/pages/store-probe.html`);
+      await page.waitForFunction(() => (window as unknown as ProbeWindow).storeProbe?.state === 'ready');
+      if (round > 0) {
+        // The last round's writes were cut off by the kill: what was committed is there, and nothing was redone.
+        expect(await keptFiles(page)).toEqual([]);
+      }
+      void page
+        .evaluate(async () => {
+          const p = (window as unknown as ProbeWindow).storeProbe;
+          await p.startUpWork();
+          for (;;) {
+            await p.run('DELETE FROM notifs WHERE id > 1');
+            await p.run(
+              "INSERT INTO notifs (inSent, nType, ownerId, title, text, date_time) WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 2960) SELECT 0, 1, 5, 'دارو', 'نوبت مصرف دارو', '2031-09-27 08:00:00' FROM k",
+            );
+          }
+        })
+        .catch(() => undefined);
+      await page.waitForTimeout(300 + round * 150);
+      for (const pid of browserPids(dir)) process.kill(pid, 'SIGKILL');
+      await context.close().catch(() => undefined);
+    }
+    const { context, page } = await launchProfile(dir);
+    await offline(context);
+    await page.goto(server.url);
+    await appStarted(page);
+    await page.waitForTimeout(500);
+    expect(await page.locator('.recovery-notice').count()).toBe(0);
+    expect([0, 2960]).toContain(await count(page, 'notifs'));
+    await leave(page).catch(() => undefined);
+    await context.close();
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });

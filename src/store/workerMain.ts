@@ -182,7 +182,8 @@ function checkStored(sqlite3: Sqlite3Static, pool: Pool, db: Db): string | null 
   try {
     const size =
       (db.selectValue('PRAGMA page_count') as number) * (db.selectValue('PRAGMA page_size') as number);
-    if (size > CHECK_COPY_MAX_BYTES) return null;
+    // A new database has nothing to check yet.
+    if (size === 0 || size > CHECK_COPY_MAX_BYTES) return null;
     return damageOfBytes(sqlite3, pool.exportFile(DB_FILE));
   } catch (error) {
     return String((error as Error)?.message ?? error);

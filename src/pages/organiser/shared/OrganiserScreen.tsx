@@ -223,7 +223,11 @@ export function OrganiserScreen({ config, emptyText, redrawRef, children }: Orga
     <div class={`page-screen org-screen org-${config.table}`} data-mode={mode}>
       <HeaderPicture icon={config.header.icon} title={config.header.title} />
       <OrganiserToolbar mode={mode} onAdd={add} onList={() => setMode('list')} />
-      <section class="org-pane org-list-pane" hidden={mode !== 'list'} aria-busy={entries === null}>
+      <section
+        class="org-pane org-list-pane"
+        hidden={mode !== 'list'}
+        aria-busy={entries === null && !readFailed}
+      >
         {readFailed && (
           <p class="org-empty org-read-failed" role="alert">
             {READ_FAILED_TEXT}

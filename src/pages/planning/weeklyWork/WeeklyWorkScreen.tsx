@@ -115,7 +115,11 @@ export default function WeeklyWorkScreen() {
     <div class="page-screen org-screen plan-weekly" data-mode={mode}>
       <HeaderPicture icon="weeklyWork" title="برنامه هفتگی" />
       <OrganiserToolbar mode={mode} onAdd={add} onList={() => switchTo('list')} />
-      <section class={`org-pane org-list-pane${fade}`} hidden={mode !== 'list'} aria-busy={entries === null}>
+      <section
+        class={`org-pane org-list-pane${fade}`}
+        hidden={mode !== 'list'}
+        aria-busy={entries === null && !readFailed}
+      >
         {readFailed && (
           <p class="org-empty org-read-failed" role="alert">
             {READ_FAILED_TEXT}

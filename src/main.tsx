@@ -7,6 +7,7 @@ import './app/launcher';
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { BusyMessage } from './app/BusyMessage';
+import { dbOpenFailedText } from './app/dbOpenFailed';
 import { HomeScreen } from './app/HomeScreen';
 import { pendingDb } from './app/pendingDb';
 import { haltStartup, startApp } from './app/startup';
@@ -15,6 +16,7 @@ import { inNativeShell, loadNativePlatform } from './platform/shell';
 import { createWebPlatform, type WebPlatform } from './platform/web';
 import { DbBusyError, setDb } from './store';
 import { openDb } from './store/client';
+import { showAlert } from './ui/Alert';
 
 const busy = signal(false);
 
@@ -35,7 +37,10 @@ opening.catch((err: unknown) => {
     // The owning tab rings the schedule; a second one would ring every notification twice.
     web?.notifications.dispose();
     busy.value = true;
+    return;
   }
+  // Without its database the home screen still draws, for Tehran; the member is told why nothing is kept.
+  void showAlert(dbOpenFailedText(err));
 });
 
 // Only a test build has this branch; the hooks arrive long before the start-up's first named operation.

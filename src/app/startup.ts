@@ -2,6 +2,7 @@ import { cityCaption } from '../core/cityCaption';
 import { footerLoaded, menusLoaded } from '../core/regions';
 import { runOpIfRegistered } from '../core/registry';
 import { resetState, SIGNED_OUT_NAME, SIGNED_OUT_TOKEN, state } from '../core/state';
+import { showRecoveryNotice } from '../pages/home/recoveryNotice/RecoveryNotice';
 import { platform } from '../platform';
 import { createSharedTables, createTables, type Db, getDb, readOrSeedAzan, readOrSeedUser } from '../store';
 import { onBackKeyDown } from './backKey';
@@ -111,6 +112,8 @@ async function step3(): Promise<void> {
     // Queued first, so the feature tables exist before the start-up transaction reads them.
     void createTables().catch(() => undefined);
     await startupTransaction(getDb());
+    // After the start-up's own reads, so a recovery's notice never holds up the home screen.
+    void showRecoveryNotice(getDb());
   } catch {
     // Start-up shows no error of its own. Without a database the calendar still draws, for Tehran.
     if (halted) return;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { edition } from '../core/edition';
+import { layer, showLayer } from '../core/layer';
 import { notices } from '../core/notice';
 import { operations, registerOp } from '../core/registry';
 import { resetState } from '../core/state';
@@ -92,7 +93,14 @@ afterEach(() => {
   notices.value = [];
 });
 
-const store = (b: unknown) => p.files.put('json/index.json', JSON.stringify(b));
+const oldEvents = { calendarEvent: [{ title: 'old' }], def_day: 1 };
+/** A stored bundle, and a readable calendar of events beside it unless one is stored already. */
+const store = (b: unknown) => {
+  p.files.put('json/index.json', JSON.stringify(b));
+  if (!p.files.stored.has('json/calendarEvents.json'))
+    p.files.put('json/calendarEvents.json', JSON.stringify(oldEvents));
+};
+const storedEvents = () => JSON.parse(p.files.text('json/calendarEvents.json')!);
 const jsonRequests = () => requested.filter((r) => r.endsWith('.json'));
 const pictureRequests = () => requested.filter((r) => !r.startsWith('api/'));
 
@@ -245,5 +253,77 @@ describe('start-up check without a network', () => {
     expect(requested).toEqual(['api/ssss/18/changes']);
     expect(notices.value).toEqual([]);
     expect(calls).toEqual(['createCalendar']);
+  });
+});
+
+describe('the two bundle files', () => {
+  test('five-minute job: calendarEvents.json failing keeps the old index.json, so the next run fetches both again', async () => {
+    store(bundle('1'));
+    files['api/ssss/18/calendarEvents.json'] = () => new Response('busy', { status: 503 });
+    await bgUpdate();
+    await settle();
+    // Not the new index beside the old calendar: that pair would pass every later version check.
+    expect(JSON.parse(p.files.text('json/index.json')!).version).toBe('1');
+    expect(storedEvents()).toEqual(oldEvents);
+    files['api/ssss/18/calendarEvents.json'] = () => Response.json({ calendarEvent: [], def_day: 0 });
+    requested = [];
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(jsonRequests()).toEqual(['api/ssss/18/index.json', 'api/ssss/18/calendarEvents.json']);
+    expect(JSON.parse(p.files.text('json/index.json')!).version).toBe('2');
+    expect(storedEvents()).toEqual({ calendarEvent: [], def_day: 0 });
+  });
+
+  test('index.json is written only after calendarEvents.json is stored', async () => {
+    store(bundle('1'));
+    const order: string[] = [];
+    const write = p.files.write.bind(p.files);
+    p.files.write = (path, body) => {
+      order.push(path);
+      return write(path, body);
+    };
+    // The calendar's body comes last, so an early write of the index would show.
+    files['api/ssss/18/calendarEvents.json'] = () =>
+      new Response(
+        new ReadableStream({
+          async start(c) {
+            await new Promise((ok) => setTimeout(ok, 500));
+            c.enqueue(new TextEncoder().encode('{"calendarEvent":[],"def_day":0}'));
+            c.close();
+          },
+        }),
+      );
+    await bgUpdate();
+    await settle(2000);
+    expect(order.filter((f) => f.startsWith('json/'))).toEqual([
+      'json/calendarEvents.json',
+      'json/index.json',
+    ]);
+  });
+
+  test.each([
+    ['not JSON', '{"calendarEvent": ['],
+    ['a list', '[]'],
+  ])(
+    'start-up: a stored calendarEvents.json that is %s beside a current index.json is fetched again',
+    async (_, text) => {
+      store(bundle('2'));
+      p.files.put('json/calendarEvents.json', text);
+      await updates();
+      await settle(10_000);
+      expect(jsonRequests()).toEqual(['api/ssss/18/calendarEvents.json', 'api/ssss/18/index.json']);
+      expect(storedEvents()).toEqual({ calendarEvent: [], def_day: 0 });
+      expect(calls).toEqual(['goHomeUnseen']);
+    },
+  );
+
+  test('start-up: when the fetch of an unreadable calendar fails too, the layer comes down with the notice', async () => {
+    store(bundle('2'));
+    p.files.put('json/calendarEvents.json', '{"calendarEvent": [');
+    files['api/ssss/18/calendarEvents.json'] = () => new Response('busy', { status: 503 });
+    showLayer(0);
+    await updates();
+    await settle();
+    expect(layer.value.visible).toBe(false);
+    expect(notices.value.map((n) => n.text)).toContain(CONNECT_ONCE_TEXT);
   });
 });

@@ -1,9 +1,10 @@
+import { hideLayer } from '../core/layer';
 import { showNotice } from '../core/notice';
 import { operations, runOpIfRegistered } from '../core/registry';
 import { state } from '../core/state';
 import { platform } from '../platform';
 import { bundleFileAddress, CHANGES_STARTUP_LIMIT_MS, changes } from './api';
-import { EVENTS_PATH, INDEX_PATH, normaliseBundle, readBundle } from './bundle';
+import { EVENTS_PATH, INDEX_PATH, normaliseBundle, readBundle, readJson } from './bundle';
 import { requestText } from './http';
 import { downloadFile, downloadFiles } from './pictures';
 
@@ -50,29 +51,70 @@ function parsedObject(text: string): Record<string, unknown> | null {
   }
 }
 
+/** A bundle file's body that arrived whole and reads as a JSON object, or null. */
+async function fetchBody(
+  file: BundleFile,
+): Promise<{ text: string; parsed: Record<string, unknown> } | null> {
+  const r = await requestText(bundleFileAddress(file), { method: 'GET', timeoutMs: null });
+  if (!r.ok) return null;
+  const parsed = parsedObject(r.value);
+  return parsed ? { text: r.value, parsed } : null;
+}
+
+async function store(file: BundleFile, text: string): Promise<boolean> {
+  try {
+    await platform.files.write(file === 'index.json' ? INDEX_PATH : EVENTS_PATH, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function fetchPictures(parsed: Record<string, unknown>): void {
+  const b = normaliseBundle(parsed);
+  downloadFile(b.Splash.left_url);
+  downloadFile(b.Splash.right_url);
+  downloadFiles(b);
+}
+
 /**
  * Fetches one bundle file into `json/`. The stored copy is replaced only by a body that arrived whole and reads
  * as a JSON object, so a broken download never costs the app its bundle. Resolves to whether it was stored.
  */
 export async function download(file: BundleFile): Promise<boolean> {
   const hide = showNotice(UPDATING_TEXT, UPDATING_NOTICE_MS, 'bottom');
-  const r = await requestText(bundleFileAddress(file), { method: 'GET', timeoutMs: null });
-  if (!r.ok) return false;
-  const parsed = parsedObject(r.value);
-  if (!parsed) return false;
-  try {
-    await platform.files.write(file === 'index.json' ? INDEX_PATH : EVENTS_PATH, r.value);
-  } catch {
-    return false;
-  }
+  const body = await fetchBody(file);
+  if (!body || !(await store(file, body.text))) return false;
   hide();
-  if (file === 'index.json') {
-    const b = normaliseBundle(parsed);
-    downloadFile(b.Splash.left_url);
-    downloadFile(b.Splash.right_url);
-    downloadFiles(b);
-  }
+  if (file === 'index.json') fetchPictures(body.parsed);
   return true;
+}
+
+/**
+ * Fetches both bundle files, side by side and in the order given, and stores them so that they become current
+ * together: `index.json`, whose version the checks read, is written only after `calendarEvents.json` is stored.
+ * A failure or a kill in between leaves the old version in `index.json`, so the next check fetches both again.
+ * Resolves to whether both were stored.
+ */
+export async function downloadPair(first: BundleFile): Promise<boolean> {
+  const order: BundleFile[] =
+    first === 'index.json' ? ['index.json', 'calendarEvents.json'] : ['calendarEvents.json', 'index.json'];
+  const hides = new Map(order.map((f) => [f, showNotice(UPDATING_TEXT, UPDATING_NOTICE_MS, 'bottom')]));
+  const fetched = new Map(order.map((f) => [f, fetchBody(f)]));
+  const events = await fetched.get('calendarEvents.json');
+  if (!events || !(await store('calendarEvents.json', events.text))) return false;
+  hides.get('calendarEvents.json')?.();
+  const index = await fetched.get('index.json');
+  if (!index || !(await store('index.json', index.text))) return false;
+  hides.get('index.json')?.();
+  fetchPictures(index.parsed);
+  return true;
+}
+
+/** Whether both stored files read as JSON objects; the version is the stored bundle's. */
+async function readPair(): Promise<{ ok: true; version: unknown } | { ok: false }> {
+  const [index, events] = await Promise.all([readJson(INDEX_PATH), readJson(EVENTS_PATH)]);
+  return index.ok && events.ok ? { ok: true, version: index.value.version } : { ok: false };
 }
 
 /** Starts the home screen afresh so that every view reads the new files. */
@@ -97,15 +139,21 @@ let hideConnectNotice: (() => void) | undefined;
 export async function updates(): Promise<void> {
   clearTimeout(updatesTimer);
   const r = await changes(CHANGES_STARTUP_LIMIT_MS);
-  const stored = await readBundle();
+  // A stored file that cannot be read counts as missing, whichever of the two it is.
+  const stored = await readPair();
   if (r.ok) {
-    // Any answer means the server is there: without a readable bundle both files are fetched, whatever the
+    // Any answer means the server is there: without a readable pair both files are fetched, whatever the
     // answer says; with one, only a version that differs fetches them.
     const version = answeredVersion(r.value);
-    if (!stored.ok || (version !== null && !sameVersion(stored.value.version, version))) {
-      download('calendarEvents.json');
-      download('index.json');
+    if (!stored.ok || (version !== null && !sameVersion(stored.version, version))) {
       setTimeout(stored.ok ? reloadHome : reloadHomeUnseen, START_RELOAD_DELAY_MS);
+      const fetched = await downloadPair('calendarEvents.json');
+      // Nothing to draw and nothing came: the member is told why instead of facing the layer.
+      if (!fetched && !stored.ok && !(await readPair()).ok) {
+        hideLayer();
+        hideConnectNotice?.();
+        hideConnectNotice = showNotice(CONNECT_ONCE_TEXT, CONNECT_ONCE_NOTICE_MS, 'center');
+      }
     }
     return;
   }
@@ -138,9 +186,8 @@ export async function bgUpdate(): Promise<void> {
   if (version === null) return;
   const stored = await readBundle();
   if (stored.ok && !sameVersion(stored.value.version, version)) {
-    download('index.json');
-    download('calendarEvents.json');
     setTimeout(reloadHome, PERIODIC_RELOAD_DELAY_MS);
+    void downloadPair('index.json');
   }
 }
 

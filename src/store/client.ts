@@ -1,7 +1,7 @@
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { DB_READY_MARK, EARLY_WORKER_GLOBAL } from './constants';
+import { DB_CHECK_MARK, DB_READY_MARK, EARLY_WORKER_GLOBAL } from './constants';
 import { sendEngineCode } from './earlyWorker';
-import { DbBusyError, DbOpenError } from './errors';
+import { DbBusyError, DbOpenError, DbStuckError } from './errors';
 import type { BatchReply, FromWorker, ToWorker } from './protocol';
 import { createQueuedDb, type Transport } from './queue';
 import type { Db } from './types';
@@ -24,7 +24,23 @@ function takeEarlyWorker(): EarlyDbWorker | null {
   return early;
 }
 
-function connect(worker: Worker, early: EarlyDbWorker['early']): Promise<Transport> {
+/**
+ * How long a worker may take to say that the database is open, busy or failed. A cold start on a slow phone
+ * takes well under a second; a worker that stays silent this long is stuck (its engine's code or its files never
+ * came), and waiting on it would leave every screen without an answer.
+ */
+export const OPEN_DEADLINE_MS = 8000;
+/** Stuck workers replaced by a fresh one before the start gives up and says why. */
+const OPEN_RESTARTS = 1;
+
+/** The open did not answer in time, even after a fresh worker. */
+export const OPEN_STUCK_MESSAGE = 'database worker did not answer';
+
+function connect(
+  worker: Worker,
+  early: EarlyDbWorker['early'],
+  deadlineMs = OPEN_DEADLINE_MS,
+): Promise<Transport> {
   const pending = new Map<number, { resolve(reply: BatchReply): void; reject(error: Error): void }>();
   let seq = 0;
   let broken: Error | null = null;
@@ -40,8 +56,10 @@ function connect(worker: Worker, early: EarlyDbWorker['early']): Promise<Transpo
     if (message.type === 'reply') {
       pending.get(message.seq)?.resolve(message.reply);
       pending.delete(message.seq);
-    } else if (message.type === 'ready') opened?.resolve();
-    else if (message.type === 'busy') fail(new DbBusyError());
+    } else if (message.type === 'ready') {
+      if (message.checkMs !== undefined) performance.mark(DB_CHECK_MARK, { detail: message.checkMs });
+      opened?.resolve();
+    } else if (message.type === 'busy') fail(new DbBusyError());
     else fail(new DbOpenError(message.message));
   };
 
@@ -54,7 +72,17 @@ function connect(worker: Worker, early: EarlyDbWorker['early']): Promise<Transpo
     });
   };
   return new Promise<Transport>((resolve, reject) => {
-    opened = { resolve: () => resolve(send), reject };
+    const deadline = setTimeout(() => fail(new DbStuckError(OPEN_STUCK_MESSAGE)), deadlineMs);
+    opened = {
+      resolve: () => {
+        clearTimeout(deadline);
+        resolve(send);
+      },
+      reject: (error) => {
+        clearTimeout(deadline);
+        reject(error);
+      },
+    };
     worker.onmessage = (event: MessageEvent<FromWorker>) => receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -75,16 +103,22 @@ function connect(worker: Worker, early: EarlyDbWorker['early']): Promise<Transpo
 export async function openDb(): Promise<Db> {
   const taken = takeEarlyWorker();
   let worker = taken?.worker;
-  if (!worker) {
-    worker = new Worker(new URL('./dbWorker.ts', import.meta.url), { type: 'module' });
-    sendEngineCode(worker, engineUrl);
-  }
-  try {
-    const send = await connect(worker, taken?.early ?? []);
-    performance.mark(DB_READY_MARK);
-    return createQueuedDb(send);
-  } catch (error) {
-    worker.terminate();
-    throw error;
+  let early = taken?.early ?? [];
+  for (let restart = 0; ; restart++) {
+    if (!worker) {
+      worker = new Worker(new URL('./dbWorker.ts', import.meta.url), { type: 'module' });
+      sendEngineCode(worker, engineUrl);
+    }
+    try {
+      const send = await connect(worker, early);
+      performance.mark(DB_READY_MARK);
+      return createQueuedDb(send);
+    } catch (error) {
+      // Ending the worker lets go of its lock and its files, so a fresh one can take them.
+      worker.terminate();
+      if (!(error instanceof DbStuckError) || restart >= OPEN_RESTARTS) throw error;
+      worker = undefined;
+      early = [];
+    }
   }
 }

@@ -7,3 +7,5 @@ export const DB_FILE = `/${DB_NAME}.sqlite3`;
 export const DB_READY_MARK = 'velmoraDb-ready';
 /** Where the page's first lines leave the database worker that they start (see the build's early-worker step). */
 export const EARLY_WORKER_GLOBAL = '__velmoraDbWorker';
+/** Performance mark whose detail is how long the start-up check of the stored database took, in ms. */
+export const DB_CHECK_MARK = 'velmoraDb-check';

@@ -21,3 +21,8 @@ export class DbBusyError extends Error {
 export class DbOpenError extends Error {
   override name = 'DbOpenError';
 }
+
+/** The database's worker gave no answer at all in time. */
+export class DbStuckError extends DbOpenError {
+  override name = 'DbStuckError';
+}

@@ -1,7 +1,13 @@
 export { openDb } from './client';
 export { DB_NAME, DB_READY_MARK } from './constants';
 export { getDb, setDb } from './current';
-export { DbBusyError, DbOpenError, SqlError } from './errors';
+export { DbBusyError, DbOpenError, DbStuckError, SqlError } from './errors';
+export {
+  markRecoveriesShown,
+  type RecoveryReport,
+  type TableReport,
+  unshownRecoveries,
+} from './recoveryReports';
 export { savepoint } from './savepoint';
 export {
   type AzanRow,

@@ -34,7 +34,8 @@ export type ToWorker =
   /** The engine's code, compiled by the page; null when the worker must fetch it itself. Sent once, first. */
   { type: 'engine'; module: WebAssembly.Module | null } | { type: 'batch'; seq: number; batch: Batch };
 export type FromWorker =
-  | { type: 'ready' }
+  /** `checkMs`: how long the start-up check of the stored database took. */
+  | { type: 'ready'; checkMs?: number }
   /** Another tab holds the database's lock. */
   | { type: 'busy' }
   | { type: 'failed'; message: string }

@@ -50,6 +50,8 @@ defineTable('users', [
   'mac VARCHAR',
   'token VARCHAR',
 ]);
+// What a recovery of a damaged database saved, until the member has been told (see recover.ts).
+defineTable('dbRecovery', ['report VARCHAR', 'shown INTEGER']);
 defineTable('dayNotif', ['day VARCHAR', 'mount VARCHAR', 'year VARCHAR']);
 defineTable('azan', [
   'stat INTEGER',

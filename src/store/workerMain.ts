@@ -6,6 +6,16 @@ import { DB_FILE } from './constants';
 import type { WorkerStart } from './dbWorker';
 import { createEngine, type Engine } from './engine';
 import type { FromWorker, StatementResult, ToWorker } from './protocol';
+import {
+  damageOfBytes,
+  KEEP_DAMAGED,
+  keptName,
+  keptToRemove,
+  RECOVERY_TABLE,
+  type RecoveryReport,
+  recoverBytes,
+} from './recover';
+import { createTableSql } from './tables';
 import type { SqlValue } from './types';
 
 /** The old page's worker may also still hold the pool's files for a moment; wait for them this long. */
@@ -124,6 +134,102 @@ const WARM_UP: WarmStatement[] = [
 ];
 
 type Db = InstanceType<Sqlite3Static['oo1']['DB']>;
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/** The folder of the private storage where damaged database files are kept aside, outside the pool. */
+const KEPT_FOLDER = 'velmoraDb-damaged';
+
+/**
+ * Keeps `bytes` aside under a dated name, and only the newest few of them. Outside the pool: its files are
+ * taken by the database and its journal, and a file there must begin as a database, which a damaged one need not.
+ */
+async function keepAside(bytes: Uint8Array, at: Date): Promise<string | null> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(KEPT_FOLDER, { create: true });
+    const name = keptName(DB_FILE.slice(1).replace(/\.sqlite3$/, ''), at);
+    const handle = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error('short write');
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+    const names: string[] = [];
+    for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    for (const old of keptToRemove(names, KEEP_DAMAGED)) await folder.removeEntry(old).catch(() => undefined);
+    return name;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Above this size only the schema is read at start: a copy would cost too much memory, and a check in place
+ * about 40 ms a megabyte. A damaged page of such a file shows as reads and saves that fail, which say so.
+ */
+const CHECK_COPY_MAX_BYTES = 64 * 1024 * 1024;
+
+/** Why the stored database cannot be used, or null: its schema must read, then its pages must pass the check. */
+function checkStored(sqlite3: Sqlite3Static, pool: Pool, db: Db): string | null {
+  try {
+    // The first statement also rolls back a journal left by a crash, so the bytes read next are settled.
+    db.selectValues('SELECT name FROM sqlite_master');
+  } catch (error) {
+    return String((error as Error)?.message ?? error);
+  }
+  try {
+    const size =
+      (db.selectValue('PRAGMA page_count') as number) * (db.selectValue('PRAGMA page_size') as number);
+    // A new database has nothing to check yet.
+    if (size === 0 || size > CHECK_COPY_MAX_BYTES) return null;
+    return damageOfBytes(sqlite3, pool.exportFile(DB_FILE));
+  } catch (error) {
+    return String((error as Error)?.message ?? error);
+  }
+}
+
+/** Settings of every opening: one connection, freed pages overwritten, and a journal emptied at each commit. */
+function configure(db: Db): void {
+  // This worker is the database's only connection: keeping the lock between transactions spares the
+  // re-reading and journal upkeep that sharing would need, which roughly halves the cost of a commit.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  // A deleted or replaced value (a signed-out token) must not stay readable in the file or in the journal. In
+  // exclusive mode the default journal keeps its old pages after a commit and only zeroes its header.
+  db.exec('PRAGMA secure_delete = ON');
+  db.exec('PRAGMA journal_mode = TRUNCATE');
+}
+
+/**
+ * Replaces a database that cannot be used by a fresh one holding what still reads of it, keeps the damaged
+ * file aside, and records what was saved for the member to be told once.
+ */
+async function recover(sqlite3: Sqlite3Static, pool: Pool, damaged: Db, reason: string): Promise<Db> {
+  damaged.close();
+  const at = new Date();
+  let bytes: Uint8Array = new Uint8Array(0);
+  try {
+    bytes = pool.exportFile(DB_FILE);
+  } catch {
+    // nothing stored to read
+  }
+  const kept = await keepAside(bytes, at);
+  const { bytes: fresh, tables } = recoverBytes(sqlite3, bytes);
+  // A journal left beside the damaged file belongs to it; rolled into the fresh one it would damage it.
+  for (const name of pool.getFileNames()) if (name !== DB_FILE && name.startsWith(DB_FILE)) pool.unlink(name);
+  if (fresh.length) pool.importDb(DB_FILE, fresh);
+  else pool.unlink(DB_FILE);
+  const db = new pool.OpfsSAHPoolDb(DB_FILE);
+  configure(db);
+  const report: RecoveryReport = { at: at.toISOString(), kept, tables, reason };
+  db.exec(createTableSql(RECOVERY_TABLE));
+  db.exec({
+    sql: `INSERT INTO ${RECOVERY_TABLE} (report, shown) VALUES (?, 0)`,
+    bind: [JSON.stringify(report)],
+  });
+  return db;
+}
 
 /**
  * The engine's code is compiled on its first use, and a database that already exists is read page by page from
@@ -185,16 +291,36 @@ export function start({ locked, engineCode, received }: WorkerStart): void {
   const loading = load(engineCode);
   let engine: Engine | null = null;
 
+  let checkMs: number | undefined;
   async function open(): Promise<{ sqlite3: Sqlite3Static; db: Db; engine: Engine } | 'busy'> {
     if (!(await locked)) return 'busy';
     const sqlite3 = await loading;
     for (let attempt = 1; ; attempt++) {
       try {
         const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
-        const db = new pool.OpfsSAHPoolDb(DB_FILE);
-        // This worker is the database's only connection: keeping the lock between transactions spares the
-        // re-reading and journal upkeep that sharing would need, which roughly halves the cost of a commit.
-        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        let db = new pool.OpfsSAHPoolDb(DB_FILE);
+        let damage: string | null;
+        try {
+          configure(db);
+          const begun = performance.now();
+          damage = checkStored(sqlite3, pool, db);
+          checkMs = performance.now() - begun;
+        } catch (error) {
+          damage = String((error as Error)?.message ?? error);
+        }
+        if (damage) {
+          try {
+            db = await recover(sqlite3, pool, db, damage);
+          } catch {
+            // Without a fresh file the damaged one is all there is: the screens say what fails to read or save.
+            db = new pool.OpfsSAHPoolDb(DB_FILE);
+            try {
+              configure(db);
+            } catch {
+              // as it is
+            }
+          }
+        }
         return { sqlite3, db, engine: createEngine(sqlite3, db) };
       } catch (error) {
         if (attempt >= POOL_ATTEMPTS) throw error;
@@ -219,7 +345,7 @@ export function start({ locked, engineCode, received }: WorkerStart): void {
     (opened) => {
       if (opened === 'busy') return post({ type: 'busy' });
       engine = opened.engine;
-      post({ type: 'ready' });
+      post({ type: 'ready', checkMs });
       let asked = received.length > 0;
       scope.onmessage = (event: MessageEvent<ToWorker>) => {
         // The page's copy of the engine may still come after the worker's own: that is not work.

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { openDialog } from '../../../core/regions';
 import { type Db, setDb } from '../../../store';
-import { OrganiserScreen } from '../shared/OrganiserScreen';
+import { OrganiserScreen, SAVE_FAILED_TEXT } from '../shared/OrganiserScreen';
 import { freshOrganiser, refusing } from '../shared/testing';
 import { installments, REDRAW_DELAY_MS } from './config';
 
@@ -61,12 +61,13 @@ test('a saved plan is drawn in place after the delay, with its schedule counted'
   expect(document.querySelectorAll('.org-entry').length).toBe(1);
 });
 
-test('a refused insert keeps the form and the spinner; a refused edit is drawn again all the same', async () => {
+test('a refused insert or edit keeps the form and says on the button that nothing was saved', async () => {
   setDb(refusing(db, /^INSERT INTO installments /));
   render(<OrganiserScreen config={config} />);
   await saveFromForm();
-  await later(REDRAW_DELAY_MS * 2);
-  expect([screenMode(), saveState(), await plans()]).toEqual(['form', 'busy', []]);
+  await later(REDRAW_DELAY_MS);
+  expect([screenMode(), saveState(), await plans()]).toEqual(['form', 'message', []]);
+  expect(document.querySelector('.org-save')?.textContent).toBe(SAVE_FAILED_TEXT);
   cleanup();
 
   setDb(db);
@@ -85,7 +86,8 @@ test('a refused insert keeps the form and the spinner; a refused edit is drawn a
   await settle();
   await later(REDRAW_DELAY_MS);
   await settle();
-  expect([screenMode(), saveState(), await plans()]).toEqual(['list', 'caption', [{ title: 'قدیمی' }]]);
+  expect([screenMode(), saveState(), await plans()]).toEqual(['form', 'message', [{ title: 'قدیمی' }]]);
+  expect(document.querySelector('.org-save')?.textContent).toBe(SAVE_FAILED_TEXT);
 });
 
 test.each([

@@ -6,7 +6,7 @@ import { createNotifactions } from '../../../prayer/outbox';
 import { type Db, setDb } from '../../../store';
 import { firstFailure } from '../../../ui/fieldChecks';
 import { drawList, readEntry, saveEntry } from '../shared/entries';
-import { OrganiserScreen } from '../shared/OrganiserScreen';
+import { OrganiserScreen, SAVE_FAILED_TEXT } from '../shared/OrganiserScreen';
 import { freshOrganiser, outboxOf, refusing } from '../shared/testing';
 import type { FormValues, StoredRow } from '../shared/types';
 import { CHECK_MESSAGES, meetings } from './config';
@@ -139,7 +139,7 @@ describe('the screen tells of a refusal', () => {
     );
   }
 
-  test('a refused insert shows "Error : " with the database message, then reopens once the alert is closed', async () => {
+  test('a refused insert shows "Error : " with the database message, then the form stays with the failure on its button', async () => {
     const reopened = vi.fn();
     registerLauncher('jalase', reopened);
     setDb(refusing(db, /^INSERT INTO jalase/, 'database or disk is full'));
@@ -150,8 +150,9 @@ describe('the screen tells of a refusal', () => {
     await waitFor(() => expect(alertText()).toBe('Error : database or disk is full'));
     expect(reopened).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('تایید'));
-    await waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(saveButton().textContent).toBe(SAVE_FAILED_TEXT));
     expect(alertText()).toBeNull();
+    expect(reopened).not.toHaveBeenCalled();
   });
 
   test('a refused update shows the alert and leaves the spinner, without reopening', async () => {

@@ -1,13 +1,14 @@
-import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { registerLauncher } from '../../../core/registry';
 import type { MemoryPlatform } from '../../../platform/memory';
-import type { Db } from '../../../store';
+import { type Db, setDb } from '../../../store';
 import { medicines } from '../daroo/config';
 import { meetings } from '../jalase/config';
 import { reminders } from '../yadAvar/config';
 import { saveEntry } from './entries';
-import { OrganiserScreen } from './OrganiserScreen';
-import { freshOrganiser } from './testing';
+import { OrganiserScreen, READ_FAILED_TEXT, SAVE_FAILED_MS, SAVE_FAILED_TEXT } from './OrganiserScreen';
+import { freshOrganiser, refusing } from './testing';
 import type { FormValues, OrganiserConfig } from './types';
 
 let db: Db;
@@ -79,3 +80,54 @@ test.each<[string, OrganiserConfig, FormValues, number]>([
     expect(device.notifications.scheduled.length).toBeGreaterThan(0);
   },
 );
+
+describe('a database that refuses', () => {
+  const EMPTY = 'هنوز یادآوری ثبت نشده است';
+  const REMINDER = { ...reminders.emptyForm(), title: 'دکتر', nDate: AHEAD.date, nTime: AHEAD.time };
+  const listText = () => document.querySelector('.org-list-pane')?.textContent ?? '';
+  const save = () => document.querySelector('.org-save') as HTMLElement;
+
+  test.each([
+    ['the list', /^SELECT \* FROM yadAvar/],
+    ['every statement', /./],
+  ])('refusing %s: the list says it could not be read, never that there is no entry', async (_, match) => {
+    await saveEntry(db, reminders, 0, REMINDER);
+    setDb(refusing(db, match, 'database disk image is malformed'));
+    render(<OrganiserScreen config={reminders} emptyText={EMPTY} />);
+    await settle();
+    expect(listText()).toContain(READ_FAILED_TEXT);
+    expect(listText()).not.toContain(EMPTY);
+  });
+
+  test.each<[string, RegExp]>([
+    ['an edit', /^UPDATE yadAvar/],
+    ['an edit whose outbox rows cannot be withdrawn', /^DELETE FROM notifs/],
+  ])(
+    "a refused save of %s says so on the button and keeps the form (new entries: each screen's tests)",
+    async (_, match) => {
+      const reopened = vi.fn();
+      registerLauncher('yadAvar', reopened);
+      await saveEntry(db, reminders, 0, REMINDER);
+      // The stored entry is queued, so an edit has outbox rows to withdraw.
+      render(<OrganiserScreen config={reminders} emptyText={EMPTY} />);
+      await settle();
+      cleanup();
+      setDb(refusing(db, match));
+      render(<OrganiserScreen config={reminders} emptyText={EMPTY} />);
+      await settle();
+      fireEvent.click(document.querySelector('.org-entry .collapsible-head') as HTMLElement);
+      fireEvent.click(document.querySelector('[data-action="edit"]') as HTMLElement);
+      await settle();
+      fireEvent.click(save());
+      await settle();
+      vi.advanceTimersByTime(2000);
+      await settle();
+      expect(save().textContent).toBe(SAVE_FAILED_TEXT);
+      expect(document.querySelector('.org-screen')?.getAttribute('data-mode')).toBe('form');
+      expect(reopened).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(SAVE_FAILED_MS);
+      await settle();
+      expect(save().textContent).toBe('ثبت');
+    },
+  );
+});

@@ -16,6 +16,13 @@ import type { EntryContext, FieldSpec, FormValues, OrganiserConfig } from './typ
 import './organiser.css';
 import { OrganiserToolbar } from './Toolbar';
 
+/** On the save button when the database refused the save. */
+/** How long the save's failure stays on the button at least. */
+export const SAVE_FAILED_MS = 3500;
+export const SAVE_FAILED_TEXT = 'ذخیره نشد؛ دوباره تلاش کنید';
+/** In place of the list when the database could not read it: never an empty list over stored entries. */
+export const READ_FAILED_TEXT = 'فهرست خوانده نشد. برنامه را دوباره باز کنید.';
+
 /** Marks the benchmarks read: the list is on screen; a save has passed its checks. */
 export const LISTED_MARK = 'velmora:organiser-listed';
 export const SAVE_MARK = 'velmora:organiser-save';
@@ -55,6 +62,7 @@ export interface OrganiserScreenProps {
 export function OrganiserScreen({ config, emptyText, redrawRef, children }: OrganiserScreenProps) {
   const openedAt = useMemo(() => new Date(), []);
   const [entries, setEntries] = useState<ListEntry[] | null>(null);
+  const [readFailed, setReadFailed] = useState(false);
   const [mode, setMode] = useState<'list' | 'form'>('list');
   const [entryId, setEntryId] = useState(0);
   const [form, setForm] = useState<FormValues>(() => config.emptyForm());
@@ -87,8 +95,16 @@ export function OrganiserScreen({ config, emptyText, redrawRef, children }: Orga
     // the drawing's transaction, the first hands over what is waiting and the second the rows just written.
     if (config.outboxAroundDrawing) void createNotifactions();
     drawList(getDb(), config, openedAt).then(
-      (list) => mounted.current && setEntries(list),
-      () => mounted.current && setEntries([]),
+      (list) => {
+        if (!mounted.current) return;
+        setReadFailed(false);
+        setEntries(list);
+      },
+      () => {
+        if (!mounted.current) return;
+        setReadFailed(true);
+        setEntries(null);
+      },
     );
     if (config.outboxAroundDrawing) void createNotifactions();
   };
@@ -188,14 +204,12 @@ export function OrganiserScreen({ config, emptyText, redrawRef, children }: Orga
     }
     // A refused delete of the old outbox rows is not the member's news; the other refusals may be.
     if (outcome.stage !== 'withdraw') await config.onDbError?.(outcome.error);
-    // A failed edit stays, with the spinner, and so changes nothing, unless the screen goes on all the same; a
-    // failed insert keeps the form or reopens.
-    if (outcome.stage !== 'insert') {
-      if (config.afterFailedUpdate === 'reopen') goOn();
-      return;
-    }
-    if (config.afterFailedInsert === 'reopen') goOn();
-    else if (config.afterFailedInsert !== 'spin') button.setBusy(false);
+    // Whatever the screen does next, the member learns on the button that nothing was stored: a refused save
+    // that reopened the screen, or left the spinner turning, looked like one that worked.
+    // A refusal anywhere in an edit undoes all of it, so a refused withdrawal is a refused save as well.
+    if (!mounted.current) return;
+    button.setBusy(false);
+    button.flash(SAVE_FAILED_TEXT, Math.max(config.messageMs, SAVE_FAILED_MS));
   };
 
   const contextOf = (id: number): EntryContext => ({
@@ -209,7 +223,16 @@ export function OrganiserScreen({ config, emptyText, redrawRef, children }: Orga
     <div class={`page-screen org-screen org-${config.table}`} data-mode={mode}>
       <HeaderPicture icon={config.header.icon} title={config.header.title} />
       <OrganiserToolbar mode={mode} onAdd={add} onList={() => setMode('list')} />
-      <section class="org-pane org-list-pane" hidden={mode !== 'list'} aria-busy={entries === null}>
+      <section
+        class="org-pane org-list-pane"
+        hidden={mode !== 'list'}
+        aria-busy={entries === null && !readFailed}
+      >
+        {readFailed && (
+          <p class="org-empty org-read-failed" role="alert">
+            {READ_FAILED_TEXT}
+          </p>
+        )}
         {entries && (
           <EntryList
             config={config}

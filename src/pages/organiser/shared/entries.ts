@@ -119,8 +119,10 @@ export function drawList(db: Db, t: OrganiserTable, openedAt: Date): Promise<Lis
     let rows: StoredRow[];
     try {
       rows = await tx.all<StoredRow>(`SELECT * FROM ${name(t.table)} ORDER BY id`);
-    } catch {
-      return [];
+    } catch (error) {
+      // A table not made yet holds nothing; any other refusal is a list that could not be read, not an empty one.
+      if (/no such table/i.test(String((error as Error)?.message ?? error))) return [];
+      throw error;
     }
     await queueNotifications(tx, t, rows).catch(ignore);
     if (t.refreshRows) rows = await t.refreshRows(tx, rows).catch(() => rows);

@@ -4,6 +4,7 @@ import { registerLauncher } from '../../../core/registry';
 import { type Db, setDb } from '../../../store';
 import { firstFailure } from '../../../ui/fieldChecks';
 import { drawList, readEntry, saveEntry } from '../shared/entries';
+import { SAVE_FAILED_TEXT } from '../shared/OrganiserScreen';
 import { freshOrganiser, refusing } from '../shared/testing';
 import { CHECK_MESSAGES, noteParagraph, notes } from './config';
 import YaddashScreen from './YaddashScreen';
@@ -42,7 +43,7 @@ test.each([
   expect(firstFailure(notes.checks, form)).toBe(message);
 });
 
-test('a refused insert keeps what was typed and gives the button its caption back, without reopening', async () => {
+test('a refused insert keeps what was typed, says so on the button, then gives the caption back, without reopening', async () => {
   const reopened = vi.fn();
   registerLauncher('yaddash', reopened);
   const broken = refusing(db, /^INSERT INTO yaddash/);
@@ -56,7 +57,8 @@ test('a refused insert keeps what was typed and gives the button its caption bac
   const save = document.querySelector('.org-save') as HTMLElement;
   fireEvent.click(save);
   await waitFor(() => expect(broken.refused).toHaveLength(1));
-  await waitFor(() => expect(save.getAttribute('data-state')).toBe('caption'));
+  await waitFor(() => expect(save.textContent).toBe(SAVE_FAILED_TEXT));
+  await waitFor(() => expect(save.getAttribute('data-state')).toBe('caption'), { timeout: 5000 });
   expect(save.textContent).toBe('ثبت');
   expect((screen.getByLabelText('متن یادداشت') as HTMLTextAreaElement).value).toBe('سطر اول\nسطر دوم');
   expect(document.querySelector('.org-yaddash')?.getAttribute('data-mode')).toBe('form');

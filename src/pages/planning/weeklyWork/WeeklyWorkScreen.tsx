@@ -8,6 +8,7 @@ import { type FormValues, firstFailure } from '../../../ui/fieldChecks';
 import { deleteEntry, drawList, type ListEntry, readEntry, saveEntry } from '../../organiser/shared/entries';
 import { FormFields } from '../../organiser/shared/FormFields';
 import { HeaderPicture } from '../../organiser/shared/HeaderPicture';
+import { READ_FAILED_TEXT } from '../../organiser/shared/OrganiserScreen';
 import { useLater } from '../shared/useLater';
 import {
   emptyWeekly,
@@ -38,6 +39,7 @@ export default function WeeklyWorkScreen() {
   const later = useLater();
   const openedAt = useMemo(() => new Date(), []);
   const [entries, setEntries] = useState<ListEntry[] | null>(null);
+  const [readFailed, setReadFailed] = useState(false);
   const [mode, setMode] = useState<Mode>('list');
   const [leaving, setLeaving] = useState(false);
   const [form, setForm] = useState<FormValues>(emptyWeekly);
@@ -52,7 +54,11 @@ export default function WeeklyWorkScreen() {
         setEntries(list);
         hideLayer(START_FADE_MS);
       },
-      () => live && setEntries([]),
+      () => {
+        if (!live) return;
+        setReadFailed(true);
+        hideLayer(START_FADE_MS);
+      },
     );
     return () => {
       live = false;
@@ -109,7 +115,16 @@ export default function WeeklyWorkScreen() {
     <div class="page-screen org-screen plan-weekly" data-mode={mode}>
       <HeaderPicture icon="weeklyWork" title="برنامه هفتگی" />
       <OrganiserToolbar mode={mode} onAdd={add} onList={() => switchTo('list')} />
-      <section class={`org-pane org-list-pane${fade}`} hidden={mode !== 'list'} aria-busy={entries === null}>
+      <section
+        class={`org-pane org-list-pane${fade}`}
+        hidden={mode !== 'list'}
+        aria-busy={entries === null && !readFailed}
+      >
+        {readFailed && (
+          <p class="org-empty org-read-failed" role="alert">
+            {READ_FAILED_TEXT}
+          </p>
+        )}
         <ul class="org-list">
           {byDay.map((items, i) => (
             <li key={WEEKDAYS[i]} class="org-entry plan-day" data-weekday={i + 1}>

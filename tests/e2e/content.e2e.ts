@@ -396,24 +396,24 @@ test('a patched bundle: the last of two entries, a menu id as text, and markup t
   expect(demo.control.requests('likeDisLike')[0].url).toBe('/api/ssss/18/602/likeDisLike');
 });
 
-test('an unreadable bundle: the layer stays up and the screen tries again every second until it can read it', async () => {
+test('an unreadable bundle: the screen tries its reading again behind a lowered layer until it can read it', async () => {
   const page = await start();
   const good = await served('index.json');
   await page.evaluate(() =>
     (window as unknown as Win).velmoraTest.writeFile('json/index.json', '{"Content": ['),
   );
   await run(page, 'menuFunc', 102);
-  const before = await calls(page, 'menuFunc');
-  await until(page, async () => (await calls(page, 'menuFunc')) === before + 2, 'two more openings', 50);
-  expect(await layerUp(page)).toBe(true);
-  expect(await pageShown(page)).toBe(false);
+  await until(page, async () => !(await layerUp(page)), 'the layer to come down', 50);
+  expect(await pageShown(page)).toBe(true);
+  expect(await state(page)).toBe('loading');
+  expect(await calls(page, 'menuFunc')).toBe(1);
 
   await page.evaluate(
     (body) => (window as unknown as Win).velmoraTest.writeFile('json/index.json', body),
     good,
   );
-  await until(page, async () => (await state(page)) === 'entry', 'the page');
-  await page.clock.runFor(200);
+  await until(page, async () => (await state(page)) === 'entry', 'the page', 50);
+  await page.clock.runFor(600);
   expect(await layerUp(page)).toBe(false);
   expect(await texts(page, '.content-title')).toEqual(['تاریخچه سازمان']);
 });

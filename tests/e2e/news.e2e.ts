@@ -173,8 +173,8 @@ test('retry: two failed lists, drawn on the third try with a notice each time; a
   await page.locator('.notice-center', { hasText: NO_INTERNET }).first().waitFor();
   await page.locator('#newsPage[data-state="drawn"]').waitFor({ timeout: 10_000 });
   expect(demo.control.requests('newsList')).toHaveLength(3);
-  // Each failure opened the screen again through its launcher.
-  expect(await calls(page, 'news')).toBe(3);
+  // The request was tried again in place: the launcher ran once.
+  expect(await calls(page, 'news')).toBe(1);
   expect(await texts(page, '.news-row-title')).toHaveLength(3);
 
   demo.control.timeout('news', { times: 1 });
@@ -184,7 +184,7 @@ test('retry: two failed lists, drawn on the third try with a notice each time; a
 
   demo.control.fail('newsList', { times: 1000 });
   await run(page, 'news', 2);
-  await expect.poll(() => demo.control.requests('newsList').length).toBeGreaterThan(4);
+  await expect.poll(() => demo.control.requests('newsList').length, { timeout: 5000 }).toBeGreaterThan(2);
   // The failed screen lowered the layer, so the member can leave it.
   await expect.poll(() => layerUp(page)).toBe(false);
   await open(page, 'msgsPage', 'msgs');
@@ -192,6 +192,47 @@ test('retry: two failed lists, drawn on the third try with a notice each time; a
   await page.waitForTimeout(1500);
   expect(demo.control.requests('newsList')).toHaveLength(seen);
   expect(await page.locator('#msgsPage').count()).toBe(1);
+});
+
+test('a list whose server keeps failing at once: tries back off, the layer stays down, menus and back key work, leaving stops', async () => {
+  const { page } = await openPhone();
+  await page.clock.install();
+  const files = bundleFiles(await served('index.json'), await served('calendarEvents.json'));
+  await openApp(page, files, demo.url);
+  await page.clock.runFor(3000);
+  await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe(false);
+  const before = demo.control.requests('newsList').length;
+  demo.control.fail('newsList', { times: 1000 });
+  await run(page, 'news', 1);
+  // Ten seconds on the app's clock, the layer looked at every 100 ms.
+  let up = 0;
+  for (let t = 0; t < 10_000; t += 100) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(5);
+    if (await layerUp(page)) up++;
+  }
+  const asked = demo.control.requests('newsList').length - before;
+  // Tried at 0, 1, 3 and 7 s: no more than five requests, and the layer up for the first answer only.
+  expect(asked).toBeGreaterThanOrEqual(3);
+  expect(asked).toBeLessThanOrEqual(5);
+  expect(up).toBeLessThanOrEqual(3);
+  expect(await pageShown(page)).toBe(true);
+
+  const menuButton = page.locator('.top-bar-btn[aria-label="منوی سازمان"]');
+  await menuButton.click({ timeout: 2000 });
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('1');
+  await page.clock.runFor(20_000);
+  // A try while the menu is open leaves it open; the back key closes it.
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('1');
+  await page.keyboard.press('Escape');
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('0');
+
+  await page.locator('[data-op="roozane"]').click({ timeout: 2000 });
+  const left = demo.control.requests('newsList').length;
+  await page.clock.runFor(120_000);
+  await page.waitForTimeout(100);
+  expect(demo.control.requests('newsList')).toHaveLength(left);
+  demo.control.clearFault();
 });
 
 test('feeds: one feed opens at once, lists, an empty category, items as text with their outside links', async () => {
@@ -475,7 +516,7 @@ test('emergency links with their mended addresses, no category title; contact ca
   await expectAccessible(page, 'contact details');
 });
 
-test('an unreadable bundle: each screen opens itself again at its own pace with the layer up, and appears once readable', async () => {
+test('an unreadable bundle: each screen tries its reading again behind a lowered layer, and appears once readable', async () => {
   const { page } = await openPhone();
   await page.clock.install();
   await page.goto(demo.url);
@@ -497,7 +538,7 @@ test('an unreadable bundle: each screen opens itself again at its own pace with 
   await seedFiles(page, { 'json/index.json': '{"Gallery": [' });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 
-  const reopened: Record<string, number> = {};
+  // Each screen tries its reading again at 1, 3 and 7 s, behind a lowered layer and without a word.
   for (const [launcher, args] of [
     ['myGallery', [0]],
     ['msgs', []],
@@ -505,22 +546,23 @@ test('an unreadable bundle: each screen opens itself again at its own pace with 
     ['contactu', []],
   ] as const) {
     await run(page, launcher, ...args);
-    const before = await calls(page, launcher);
     // Reading the file takes its own short real time between the clock's steps.
-    for (let t = 0; t < 2600; t += 20) {
+    for (let t = 0; t < 1000; t += 20) {
       await page.clock.runFor(20);
       await page.waitForTimeout(15);
     }
-    reopened[launcher] = (await calls(page, launcher)) - before;
-    expect(await layerUp(page), launcher).toBe(true);
-    expect(await pageShown(page), launcher).toBe(false);
+    expect(await layerUp(page), launcher).toBe(false);
+    expect(await pageShown(page), launcher).toBe(true);
+    expect(await page.locator('.notice-center').count(), launcher).toBe(0);
+    expect(await calls(page, launcher), launcher).toBe(1);
   }
-  // 500 ms for the gallery; 1000 ms for the others, whose first read waits 120 ms for messages and contacts.
-  expect(reopened.myGallery).toBeGreaterThanOrEqual(4);
-  expect([reopened.msgs, reopened.emLinks, reopened.contactu]).toEqual([2, 2, 2]);
+  await page.locator('.top-bar-btn[aria-label="منوی سازمان"]').click({ timeout: 2000 });
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('1');
+  await page.keyboard.press('Escape');
 
   await seedFiles(page, { 'json/index.json': good });
   await page.clock.resume();
+  await page.clock.runFor(4000);
   await page.locator('#conatctUsPage[data-state="drawn"]').waitFor({ timeout: 10_000 });
   await expect.poll(() => layerUp(page)).toBe(false);
 });

@@ -9,7 +9,7 @@ import { type FeedItem, fetchFeed } from '../../../server/outside';
 import { NO_INTERNET_NOTICE_MS, NO_INTERNET_TEXT } from '../../../server/screenLoad';
 import { OutsideLink } from '../../../ui/OutsideLink';
 import { useOpening } from '../../../ui/useOpening';
-import { loadServerScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { loadServerScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import { feedOutcome } from './feedItems';
 import './rssD.css';
 
@@ -32,7 +32,6 @@ export default function FeedItemsScreen({ args }: ScreenProps) {
     };
     return loadServerScreen(opening, {
       request: () => rss(feedId as number),
-      reopen: reopener(stillShown, 'rssD', feedId),
       onAnswer: async (answer) => {
         const feed = readFeed(answer);
         if (!feed) {

@@ -38,7 +38,11 @@ test('a server that fails at once is asked at 0, 1, 3, 7 and 15 s, never again 3
 });
 
 test('each failure tells the screen and shows the centred notice at once; an answer ends the tries', async () => {
-  const results: ApiResult<string>[] = [fail, { ok: false, failure: 'timeout' }, { ok: true, value: 'drawn' }];
+  const results: ApiResult<string>[] = [
+    fail,
+    { ok: false, failure: 'timeout' },
+    { ok: true, value: 'drawn' },
+  ];
   const request = vi.fn(async () => results.shift()!);
   const heard: string[] = [];
   loadScreen({

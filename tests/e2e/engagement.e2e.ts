@@ -322,7 +322,9 @@ test('faults: retries behind a usable app, a questions screen that tries again, 
 
   // So does a switch to the daily view: the screen leaves the page area with it.
   await run(page, 'lottery');
-  await expect.poll(() => control.requests('isWiner').length, { timeout: 5000 }).toBeGreaterThanOrEqual(winer + 2);
+  await expect
+    .poll(() => control.requests('isWiner').length, { timeout: 5000 })
+    .toBeGreaterThanOrEqual(winer + 2);
   await layerDown(page);
   await page.click('[data-op="roozane"]');
   await layerDown(page);

@@ -47,7 +47,7 @@ describe('addresses', () => {
     ['index.json', 'GET', 'api/ssss/18/index.json', [], null],
     ['calendarEvents.json', 'GET', 'api/ssss/18/calendarEvents.json', [], null],
     ['likeDisLike', 'POST', 'api/ssss/18/7/likeDisLike', ['vote_type'], null],
-    ['sendComment', 'POST', 'api/ssss/18/7/sendComment', ['text'], null],
+    ['sendComment', 'POST', 'api/ssss/18/7/sendComment', ['text'], 15_000],
     ['newsList', 'GET', 'api/ssss/18/7/newsList', [], 3000],
     ['news', 'GET', 'api/ssss/18/7/news', [], 3000],
     ['rssList', 'GET', 'api/ssss/18/7/rssList', [], 3000],

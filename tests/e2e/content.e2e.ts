@@ -307,6 +307,24 @@ test('comments of a signed-in member: too short, refused, lost in transport, acc
   expect(await caption()).toBe(SEND);
   expect(await field.inputValue()).toBe('عالی بود');
 
+  // A server that never answers: the spinner for 15 s, then the connection words, the text kept.
+  const sendButton = () =>
+    page.evaluate(() => {
+      const b = document.querySelector('.content-comment-form button');
+      return [b?.getAttribute('aria-busy'), b?.textContent?.trim()];
+    });
+  // Held for longer than the test looks, in real time; the page's clock is the one that runs out.
+  demo.control.timeout('sendComment', { ms: 30_000, times: 1 });
+  await button.click();
+  await expect.poll(sendButton).toEqual(['true', '']);
+  await page.clock.runFor(14_900);
+  expect(await sendButton()).toEqual(['true', '']);
+  await page.clock.runFor(100);
+  await expect.poll(sendButton).toEqual(['false', 'خطا در اتصال به سرور']);
+  expect(await field.inputValue()).toBe('عالی بود');
+  await page.clock.runFor(2500);
+  expect(await caption()).toBe(SEND);
+
   await button.click();
   await expect.poll(() => texts(page, '.content-form-area')).toEqual([THANKS]);
   expect(sent().at(-1)?.fields).toEqual({ text: 'عالی بود' });

@@ -2,6 +2,7 @@ import { createMemoryBackground, type MemoryBackground } from './background/memo
 import { createMemoryBackKey, type MemoryBackKey } from './backKey/memory';
 import { createMemoryCompass, type MemoryCompass } from './compass/memory';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
+import { createMemoryFeedReader, type MemoryFeedReader } from './feeds/memory';
 import { createMemoryDataDir, type MemoryDataDir } from './files/memory';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications/memory';
 import { createMemoryPush, type MemoryPush } from './push/memory';
@@ -14,6 +15,7 @@ export type {
   MemoryCompass,
   MemoryDataDir,
   MemoryDevice,
+  MemoryFeedReader,
   MemoryNotifications,
   MemoryPush,
 };
@@ -27,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   backKey: MemoryBackKey;
   background: MemoryBackground;
   compass: MemoryCompass;
+  feeds: MemoryFeedReader;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -38,5 +41,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     backKey: createMemoryBackKey(),
     background: createMemoryBackground(),
     compass: createMemoryCompass(),
+    feeds: createMemoryFeedReader(),
   };
 }

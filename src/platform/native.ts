@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -8,6 +8,7 @@ import { createNativeBackground } from './background/native';
 import { createNativeBackKey } from './backKey/native';
 import { createWebCompass } from './compass/web';
 import { createNativeDevice } from './device/native';
+import { createNativeFeedReader } from './feeds/native';
 import { createNativeDataDir } from './files/native';
 import { createNativeNotifications, type NativeNotifications } from './notifications/native';
 import { createNativePush } from './push/native';
@@ -37,5 +38,6 @@ export function createNativePlatform(): NativePlatform {
     backKey: createNativeBackKey(App),
     background: createNativeBackground(),
     compass: createWebCompass(),
+    feeds: createNativeFeedReader(CapacitorHttp),
   };
 }

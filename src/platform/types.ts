@@ -2,11 +2,13 @@ import type { BackgroundService } from './background/types';
 import type { BackKey } from './backKey/types';
 import type { Compass } from './compass/types';
 import type { DeviceInfo } from './device/types';
+import type { FeedReader } from './feeds/types';
 import type { DataDir } from './files/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushService } from './push/types';
 
 export type { CompassReading } from './compass/types';
+export type { FeedFailure, FeedText } from './feeds/types';
 export type {
   DueSource,
   ExactAlarmState,
@@ -14,7 +16,16 @@ export type {
   NotificationRequest,
   PendingNotification,
 } from './notifications/types';
-export type { BackgroundService, BackKey, Compass, DataDir, DeviceInfo, LocalNotifications, PushService };
+export type {
+  BackgroundService,
+  BackKey,
+  Compass,
+  DataDir,
+  DeviceInfo,
+  FeedReader,
+  LocalNotifications,
+  PushService,
+};
 
 /** Every device facility the app uses. */
 export interface Platform {
@@ -25,4 +36,5 @@ export interface Platform {
   backKey: BackKey;
   background: BackgroundService;
   compass: Compass;
+  feeds: FeedReader;
 }

@@ -2,6 +2,7 @@ import { createWebBackground } from './background/web';
 import { createWebBackKey } from './backKey/web';
 import { createWebCompass } from './compass/web';
 import { createWebDevice } from './device/web';
+import { createWebFeedReader } from './feeds/web';
 import { createWebDataDir } from './files/web';
 import { createWebNotifications, type WebNotifications } from './notifications/web';
 import { createWebPush } from './push/web';
@@ -23,5 +24,6 @@ export function createWebPlatform(): WebPlatform {
     backKey: createWebBackKey(),
     background: createWebBackground(),
     compass: createWebCompass(),
+    feeds: createWebFeedReader(),
   };
 }

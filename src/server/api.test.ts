@@ -52,6 +52,7 @@ describe('addresses', () => {
     ['news', 'GET', 'api/ssss/18/7/news', [], 3000],
     ['rssList', 'GET', 'api/ssss/18/7/rssList', [], 3000],
     ['rss', 'GET', 'api/ssss/18/7/rss', [], 3000],
+    ['rssFeed', 'GET', 'api/ssss/18/7/rssFeed', [], null],
     ['competitions', 'GET', 'api/ssss/18/competitions', [], 3000],
     ['competitionQuestions', 'GET', 'api/ssss/18/7/competitionQuestions', [], 3000],
     ['competitionVote', 'POST', 'api/ssss/18/7/competitionVote', ['votes'], null],

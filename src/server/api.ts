@@ -34,6 +34,8 @@ export const endpoints = {
   news: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   rssList: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   rss: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  // The content server's relay of a feed of its own list, for a feed server that refuses the page (no CORS).
+  rssFeed: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: null },
   competitions: { method: 'GET', form: 'token', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   competitionQuestions: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   competitionVote: { method: 'POST', form: 'tokenWithId', fields: ['votes'], timeoutMs: null },

@@ -282,36 +282,50 @@ test('feeds: one feed opens at once, lists, an empty category, items as text wit
   await home;
 });
 
-test('a feed that cannot be had: unreachable, not RSS, or no address; the layer goes and the list stays empty', async () => {
+test('a feed that cannot be had: an error, not RSS, or no address says so; one refused for CORS comes through the content server; no connection asks for one', async () => {
   const page = await start();
   const outside = 'https://feeds.example.org/';
   const fetched: string[] = [];
+  const cors = { 'access-control-allow-origin': '*' };
+  const RSS = '<rss><channel><item><title>x</title><link>https://x.example/</link></item></channel></rss>';
   await page.route(`${outside}**`, (route) => {
     fetched.push(route.request().url());
     const url = route.request().url();
-    if (url.endsWith('gone.xml')) return route.fulfill({ status: 404, body: 'not here' });
+    if (url.endsWith('gone.xml')) return route.fulfill({ status: 404, headers: cors, body: 'not here' });
+    // A feed server whose CORS headers leave this page out: the browser refuses the page its answer.
+    if (url.endsWith('nocors.xml'))
+      return route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': 'https://elsewhere.example' },
+        contentType: 'application/rss+xml',
+        body: RSS,
+      });
     return route.fulfill({
       status: 200,
+      headers: cors,
       contentType: 'text/html',
       body: '<!doctype html><html><body><p>hello<br></body></html>',
     });
   });
   const feedAt = (rss_url: string) =>
     demo.control.answer('rss', { status: true, rssCat: { id: 1, rss_url } });
+  const unreadable = () => texts(page, '.rss-unreadable');
+  const SAYS = ['اخبار این منبع در حال حاضر قابل دریافت نیست'];
+  const noInternet = page.locator('.notice-center', { hasText: NO_INTERNET });
 
   feedAt(`${outside}gone.xml`);
   await open(page, 'rssDPage', 'rssD', 11);
   expect(await page.locator('.rss-item').count()).toBe(0);
-  await page.locator('.notice-center', { hasText: NO_INTERNET }).first().waitFor();
+  expect(await unreadable()).toEqual(SAYS);
 
   demo.control.fail('feed', { status: 500, times: 1 });
   demo.control.clearAnswer('rss');
   await open(page, 'rssDPage', 'rssD', 11);
-  expect(await page.locator('.rss-item').count()).toBe(0);
+  expect(await unreadable()).toEqual(SAYS);
 
   feedAt(`${outside}page.html`);
   await open(page, 'rssDPage', 'rssD', 11);
-  expect(await page.locator('.rss-item').count()).toBe(0);
+  expect(await unreadable()).toEqual(SAYS);
 
   feedAt('');
   const feedsBefore = demo.control.requests('feed').length;
@@ -321,9 +335,25 @@ test('a feed that cannot be had: unreachable, not RSS, or no address; the layer 
   });
   await open(page, 'rssDPage', 'rssD', 11);
   expect(ownPage).toEqual([]);
-  expect(await page.locator('.rss-item').count()).toBe(0);
+  expect(await unreadable()).toEqual(SAYS);
   expect(fetched).toEqual([`${outside}gone.xml`, `${outside}page.html`]);
   expect(demo.control.requests('feed')).toHaveLength(feedsBefore);
+  expect(await noInternet.count()).toBe(0);
+  await expectAccessible(page, 'feed that cannot be read');
+
+  // Refused for CORS: the content server relays feed 11 of its own list, and the items show.
+  feedAt(`${outside}nocors.xml`);
+  await open(page, 'rssDPage', 'rssD', 11);
+  expect(demo.control.requests('rssFeed').map((r) => r.url)).toEqual(['/api/ssss/18/11/rssFeed']);
+  expect(await texts(page, '.rss-item-link')).toHaveLength(4);
+  expect(await unreadable()).toEqual([]);
+
+  // With the content server out of reach too, the connection is the trouble.
+  await page.route('**/rssFeed', (route) => route.abort('internetdisconnected'));
+  await open(page, 'rssDPage', 'rssD', 11);
+  await noInternet.first().waitFor();
+  expect(await unreadable()).toEqual([]);
+  demo.control.clearAnswer('rss');
 });
 
 /** A local "YYYY-MM-DD HH:mm:ss", as the bundle writes it (the tests run in Tehran's time zone). */

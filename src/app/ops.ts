@@ -23,5 +23,7 @@ registerOp('closeSidebar', closeSidebar);
 registerOp('backIconShow', backIconShow);
 registerOp('showPageArea', showPageArea);
 registerOp('goHome', goHome);
-registerOp('goHomeUnseen', () => goHomeUnseen());
+registerOp('goHomeUnseen', (go?: unknown) =>
+  goHomeUnseen(typeof go === 'function' ? (go as () => void) : undefined),
+);
 registerOp('hideLayer', hideLayer);

@@ -2,6 +2,7 @@ import { cityCaption } from '../core/cityCaption';
 import { footerLoaded, menusLoaded } from '../core/regions';
 import { runOpIfRegistered } from '../core/registry';
 import { resetState, SIGNED_OUT_NAME, SIGNED_OUT_TOKEN, state } from '../core/state';
+import { watchTypedInput } from '../core/typedInput';
 import { showRecoveryNotice } from '../pages/home/recoveryNotice/RecoveryNotice';
 import { platform } from '../platform';
 import { createSharedTables, createTables, type Db, getDb, readOrSeedAzan, readOrSeedUser } from '../store';
@@ -132,6 +133,7 @@ async function step3(): Promise<void> {
  */
 export function startApp(dbOpening: Promise<unknown>): void {
   resetState();
+  watchTypedInput();
   platform.backKey.onPress(onBackKeyDown);
   later(SERVICE_DELAY_MS, () => void runOpIfRegistered('startService'));
   const dbSettled = dbOpening.then(

@@ -43,4 +43,7 @@ export const platform: Platform = {
   get documents() {
     return active().documents;
   },
+  get feeds() {
+    return active().feeds;
+  },
 };

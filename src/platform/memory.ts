@@ -3,6 +3,7 @@ import { createMemoryBackKey, type MemoryBackKey } from './backKey/memory';
 import { createMemoryCompass, type MemoryCompass } from './compass/memory';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
 import { createMemoryDocuments, type MemoryDocuments } from './documents/memory';
+import { createMemoryFeedReader, type MemoryFeedReader } from './feeds/memory';
 import { createMemoryDataDir, type MemoryDataDir } from './files/memory';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications/memory';
 import { createMemoryPush, type MemoryPush } from './push/memory';
@@ -18,6 +19,7 @@ export type {
   MemoryDataKeeping,
   MemoryDevice,
   MemoryDocuments,
+  MemoryFeedReader,
   MemoryNotifications,
   MemoryPush,
 };
@@ -33,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   compass: MemoryCompass;
   storage: MemoryDataKeeping;
   documents: MemoryDocuments;
+  feeds: MemoryFeedReader;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -46,5 +49,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     compass: createMemoryCompass(),
     storage: createMemoryDataKeeping(),
     documents: createMemoryDocuments(),
+    feeds: createMemoryFeedReader(),
   };
 }

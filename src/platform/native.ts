@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { BackgroundRunner } from '@capacitor/background-runner';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -11,6 +11,7 @@ import { createNativeBackKey } from './backKey/native';
 import { createWebCompass } from './compass/web';
 import { createNativeDevice } from './device/native';
 import { createNativeDocuments } from './documents/native';
+import { createNativeFeedReader } from './feeds/native';
 import { createNativeDataDir } from './files/native';
 import { createNativeNotifications, type NativeNotifications } from './notifications/native';
 import { createNativePush } from './push/native';
@@ -45,5 +46,6 @@ export function createNativePlatform(): NativePlatform {
     compass: createWebCompass(),
     storage: createNativeDataKeeping(),
     documents: createNativeDocuments({ fs: Filesystem, share: Share }),
+    feeds: createNativeFeedReader(CapacitorHttp),
   };
 }

@@ -3,6 +3,7 @@ import type { BackKey } from './backKey/types';
 import type { Compass } from './compass/types';
 import type { DeviceInfo } from './device/types';
 import type { Documents } from './documents/types';
+import type { FeedReader } from './feeds/types';
 import type { DataDir } from './files/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushService } from './push/types';
@@ -10,6 +11,7 @@ import type { DataKeeping } from './storage/types';
 
 export type { CompassReading } from './compass/types';
 export type { GivenTo, PickedFile } from './documents/types';
+export type { FeedFailure, FeedText } from './feeds/types';
 export type {
   DueSource,
   ExactAlarmState,
@@ -27,6 +29,7 @@ export type {
   DataKeeping,
   DeviceInfo,
   Documents,
+  FeedReader,
   LocalNotifications,
   PushService,
 };
@@ -42,4 +45,5 @@ export interface Platform {
   compass: Compass;
   storage: DataKeeping;
   documents: Documents;
+  feeds: FeedReader;
 }

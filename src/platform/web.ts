@@ -3,6 +3,7 @@ import { createWebBackKey } from './backKey/web';
 import { createWebCompass } from './compass/web';
 import { createWebDevice } from './device/web';
 import { createWebDocuments } from './documents/web';
+import { createWebFeedReader } from './feeds/web';
 import { createWebDataDir } from './files/web';
 import { createWebNotifications, type WebNotifications } from './notifications/web';
 import { createWebPush } from './push/web';
@@ -27,5 +28,6 @@ export function createWebPlatform(): WebPlatform {
     compass: createWebCompass(),
     storage: createWebDataKeeping(),
     documents: createWebDocuments(),
+    feeds: createWebFeedReader(),
   };
 }

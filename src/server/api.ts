@@ -19,6 +19,8 @@ export interface Endpoint {
 }
 
 const SCREEN_LIMIT_MS = 3000;
+/** A member's send (a comment) that has no answer by then counts as failed, so the member can send again. */
+export const SEND_LIMIT_MS = 15_000;
 /** `changes` at start-up; the five-minute check sends it without a limit. */
 export const CHANGES_STARTUP_LIMIT_MS = 5000;
 
@@ -27,11 +29,13 @@ export const endpoints = {
   'index.json': { method: 'GET', form: 'token', fields: [], timeoutMs: null },
   'calendarEvents.json': { method: 'GET', form: 'token', fields: [], timeoutMs: null },
   likeDisLike: { method: 'POST', form: 'tokenWithId', fields: ['vote_type'], timeoutMs: null },
-  sendComment: { method: 'POST', form: 'tokenWithId', fields: ['text'], timeoutMs: null },
+  sendComment: { method: 'POST', form: 'tokenWithId', fields: ['text'], timeoutMs: SEND_LIMIT_MS },
   newsList: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   news: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   rssList: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   rss: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
+  // The content server's relay of a feed of its own list, for a feed server that refuses the page (no CORS).
+  rssFeed: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: null },
   competitions: { method: 'GET', form: 'token', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   competitionQuestions: { method: 'GET', form: 'tokenWithId', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   competitionVote: { method: 'POST', form: 'tokenWithId', fields: ['votes'], timeoutMs: null },

@@ -1,6 +1,8 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { edition } from '../core/edition';
-import { geocode, parseFeed } from './outside';
+import { type FeedText, setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { fetchFeed, geocode, parseFeed } from './outside';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -30,4 +32,50 @@ test('a feed gives every item with its link and title; text that is not XML is r
     { title: '', link: 'https://a.example/2' },
   ]);
   expect(parseFeed('<html><body>not a feed')).toBeNull();
+});
+
+describe('reading a feed', () => {
+  const FEED = 'https://feeds.example.org/a.xml';
+  const RELAY = `${edition.baseUrl}api/ssss/18/5/rssFeed`;
+  const DOC = '<rss><channel><item><title>یک</title><link>https://a.example/1</link></item></channel></rss>';
+  let mem: MemoryPlatform;
+  let relayed: string[];
+  beforeEach(() => {
+    mem = createMemoryPlatform();
+    setPlatform(mem);
+    relayed = [];
+  });
+
+  const relayAnswers = (answer: (() => Response) | 'down') =>
+    vi.stubGlobal('fetch', async (url: string) => {
+      relayed.push(url);
+      if (answer === 'down') throw new TypeError('Failed to fetch');
+      return answer();
+    });
+
+  test.each<[string, FeedText | undefined, (() => Response) | 'down' | null, string, boolean]>([
+    ['read directly', { ok: true, text: DOC }, null, 'items', false],
+    ['a direct answer that is no feed', { ok: true, text: '<html><p>hi' }, null, 'unreadable', false],
+    ['an error status from the feed server', { ok: false, failure: 'status' }, null, 'unreadable', false],
+    ['a feed server that never answers', { ok: false, failure: 'timeout' }, null, 'unreadable', false],
+    ['refused for CORS, relayed by the content server', undefined, () => new Response(DOC), 'items', false],
+    [
+      'refused for CORS, and the relay will not read it',
+      undefined,
+      () => new Response('{}', { status: 502 }),
+      'unreadable',
+      false,
+    ],
+    ['no connection at all', undefined, 'down', 'offline', false],
+    ['in the shell, no connection: no relay', { ok: false, failure: 'transport' }, null, 'offline', true],
+  ])('%s', async (_, direct, relay, kind, native) => {
+    if (direct) mem.feeds.answers.set(FEED, direct);
+    mem.feeds.native = native;
+    relayAnswers(relay ?? (() => new Response('', { status: 500 })));
+    const read = await fetchFeed(5, FEED, 1000);
+    expect(read.kind).toBe(kind);
+    if (read.kind === 'items') expect(read.items).toEqual([{ title: 'یک', link: 'https://a.example/1' }]);
+    expect(mem.feeds.asked).toEqual([FEED]);
+    expect(relayed).toEqual(relay === null ? [] : [RELAY]);
+  });
 });

@@ -1,4 +1,6 @@
 import { edition } from '../core/edition';
+import { platform } from '../platform';
+import { addressOf } from './api';
 import { type ApiResult, requestJson, requestText } from './http';
 
 // Calls to services other than the content server.
@@ -51,13 +53,32 @@ export function parseFeed(xml: string): FeedItem[] | null {
   }));
 }
 
-/** Fetches the feed document at `rssUrl`, unchanged, and reads its items. */
+/**
+ * What reading a feed came to: its items; a feed that cannot be read (an error status, no answer in time, a
+ * document that is no feed, an address the content server will not relay); or no connection at all.
+ */
+export type FeedRead = { kind: 'items'; items: FeedItem[] } | { kind: 'unreadable' } | { kind: 'offline' };
+
+const itemsOf = (text: string): FeedRead => {
+  const items = parseFeed(text);
+  return items ? { kind: 'items', items } : { kind: 'unreadable' };
+};
+
+/**
+ * Reads the feed document at `rssUrl`, unchanged. The phone shell reads it itself. In a browser a feed server
+ * that sends no CORS headers fails as a lost connection would, so such a failure asks the content server to relay
+ * the feed `feedId` of its own list: only when that cannot be reached either is the connection the trouble.
+ */
 export async function fetchFeed(
+  feedId: string | number,
   rssUrl: string,
-  timeoutMs: number | null = null,
-): Promise<ApiResult<FeedItem[]>> {
-  const r = await requestText(rssUrl, { method: 'GET', timeoutMs });
-  if (!r.ok) return r;
-  const items = parseFeed(r.value);
-  return items ? { ok: true, value: items } : { ok: false, failure: 'format' };
+  timeoutMs: number,
+): Promise<FeedRead> {
+  const direct = await platform.feeds.read(rssUrl, timeoutMs);
+  if (direct.ok) return itemsOf(direct.text);
+  if (direct.failure !== 'transport') return { kind: 'unreadable' };
+  if (platform.feeds.native) return { kind: 'offline' };
+  const relayed = await requestText(addressOf('rssFeed', { id: feedId }), { method: 'GET', timeoutMs });
+  if (relayed.ok) return itemsOf(relayed.value);
+  return relayed.failure === 'transport' ? { kind: 'offline' } : { kind: 'unreadable' };
 }

@@ -2,6 +2,7 @@ import { hideLayer } from '../core/layer';
 import { showNotice } from '../core/notice';
 import { operations, runOpIfRegistered } from '../core/registry';
 import { state } from '../core/state';
+import { holdsTypedInput } from '../core/typedInput';
 import { platform } from '../platform';
 import { bundleFileAddress, CHANGES_STARTUP_LIMIT_MS, changes } from './api';
 import { EVENTS_PATH, INDEX_PATH, normaliseBundle, readBundle, readJson } from './bundle';
@@ -117,8 +118,21 @@ async function readPair(): Promise<{ ok: true; version: unknown } | { ok: false 
   return index.ok && events.ok ? { ok: true, version: index.value.version } : { ok: false };
 }
 
-/** Starts the home screen afresh so that every view reads the new files. */
+/** While a form holds what the member typed, the reload looks again this often. */
+export const RELOAD_HOLD_CHECK_MS = 1000;
+
+let reloadTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Starts the home screen afresh so that every view reads the new files. A reload would empty a half-filled form,
+ * so it waits until the member has left the form; if the member never does, the next start reads the new files.
+ */
 function reloadHome(): void {
+  clearTimeout(reloadTimer);
+  if (holdsTypedInput()) {
+    reloadTimer = setTimeout(reloadHome, RELOAD_HOLD_CHECK_MS);
+    return;
+  }
   if (operations.has('goHome')) void runOpIfRegistered('goHome');
   else location.reload();
 }
@@ -128,7 +142,8 @@ function reloadHome(): void {
  * until the member is not looking, so the first screen is not taken away and drawn again under their eyes.
  */
 function reloadHomeUnseen(): void {
-  if (operations.has('goHomeUnseen')) void runOpIfRegistered('goHomeUnseen');
+  // Once unseen, the reload still waits for a form the member has typed into.
+  if (operations.has('goHomeUnseen')) void runOpIfRegistered('goHomeUnseen', reloadHome);
   else reloadHome();
 }
 
@@ -194,6 +209,7 @@ export async function bgUpdate(): Promise<void> {
 /** Stops both jobs' pending timers (tests, and a home screen that is going away). */
 export function stopSync(): void {
   clearTimeout(updatesTimer);
+  clearTimeout(reloadTimer);
   clearTimeout(periodicTimer);
   hideConnectNotice = undefined;
 }

@@ -5,6 +5,8 @@ export interface Opening {
   later(fn: () => void, ms: number): void;
   /** False once the component has gone: a late answer of the request it sent is dropped. */
   alive(): boolean;
+  /** Runs `stop` when the component goes (a load's tries, for instance). */
+  onEnd(stop: () => void): void;
 }
 
 /**
@@ -14,6 +16,7 @@ export interface Opening {
 export function useOpening(): Opening {
   const opening = useMemo(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stops: (() => void)[] = [];
     let gone = false;
     return {
       later(fn: () => void, ms: number) {
@@ -25,10 +28,15 @@ export function useOpening(): Opening {
         timers.add(t);
       },
       alive: () => !gone,
+      onEnd(stop: () => void) {
+        if (gone) stop();
+        else stops.push(stop);
+      },
       end() {
         gone = true;
         for (const t of timers) clearTimeout(t);
         timers.clear();
+        for (const stop of stops.splice(0)) stop();
       },
     };
   }, []);

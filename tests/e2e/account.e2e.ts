@@ -96,8 +96,9 @@ test('register, sign out and sign in again; the password goes nowhere but the tw
   // A wrong password, sent with Enter: the server's words, then the caption; no navigation.
   await openScreen(page, 'login', '#login-send');
   await expectAccessible(page, 'login screen');
+  // Counted by document loads: the back key's guard may step within the page's own history on a first keystroke.
   let navigated = 0;
-  page.on('framenavigated', () => navigated++);
+  page.on('load', () => navigated++);
   await page.fill('#login-mobile', MOBILE);
   await page.fill('#login-password', 'wrong-one');
   await page.press('#login-password', 'Enter');

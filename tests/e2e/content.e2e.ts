@@ -307,6 +307,24 @@ test('comments of a signed-in member: too short, refused, lost in transport, acc
   expect(await caption()).toBe(SEND);
   expect(await field.inputValue()).toBe('عالی بود');
 
+  // A server that never answers: the spinner for 15 s, then the connection words, the text kept.
+  const sendButton = () =>
+    page.evaluate(() => {
+      const b = document.querySelector('.content-comment-form button');
+      return [b?.getAttribute('aria-busy'), b?.textContent?.trim()];
+    });
+  // Held for longer than the test looks, in real time; the page's clock is the one that runs out.
+  demo.control.timeout('sendComment', { ms: 30_000, times: 1 });
+  await button.click();
+  await expect.poll(sendButton).toEqual(['true', '']);
+  await page.clock.runFor(14_900);
+  expect(await sendButton()).toEqual(['true', '']);
+  await page.clock.runFor(100);
+  await expect.poll(sendButton).toEqual(['false', 'خطا در اتصال به سرور']);
+  expect(await field.inputValue()).toBe('عالی بود');
+  await page.clock.runFor(2500);
+  expect(await caption()).toBe(SEND);
+
   await button.click();
   await expect.poll(() => texts(page, '.content-form-area')).toEqual([THANKS]);
   expect(sent().at(-1)?.fields).toEqual({ text: 'عالی بود' });
@@ -396,24 +414,24 @@ test('a patched bundle: the last of two entries, a menu id as text, and markup t
   expect(demo.control.requests('likeDisLike')[0].url).toBe('/api/ssss/18/602/likeDisLike');
 });
 
-test('an unreadable bundle: the layer stays up and the screen tries again every second until it can read it', async () => {
+test('an unreadable bundle: the screen tries its reading again behind a lowered layer until it can read it', async () => {
   const page = await start();
   const good = await served('index.json');
   await page.evaluate(() =>
     (window as unknown as Win).velmoraTest.writeFile('json/index.json', '{"Content": ['),
   );
   await run(page, 'menuFunc', 102);
-  const before = await calls(page, 'menuFunc');
-  await until(page, async () => (await calls(page, 'menuFunc')) === before + 2, 'two more openings', 50);
-  expect(await layerUp(page)).toBe(true);
-  expect(await pageShown(page)).toBe(false);
+  await until(page, async () => !(await layerUp(page)), 'the layer to come down', 50);
+  expect(await pageShown(page)).toBe(true);
+  expect(await state(page)).toBe('loading');
+  expect(await calls(page, 'menuFunc')).toBe(1);
 
   await page.evaluate(
     (body) => (window as unknown as Win).velmoraTest.writeFile('json/index.json', body),
     good,
   );
-  await until(page, async () => (await state(page)) === 'entry', 'the page');
-  await page.clock.runFor(200);
+  await until(page, async () => (await state(page)) === 'entry', 'the page', 50);
+  await page.clock.runFor(600);
   expect(await layerUp(page)).toBe(false);
   expect(await texts(page, '.content-title')).toEqual(['تاریخچه سازمان']);
 });

@@ -291,16 +291,15 @@ test('a patched bundle: a code given as a number, a discipline in Arabic letters
   expect(heads.at(-1)).toBe(`کاوه آزمون - ${base.Pro.name}`);
 });
 
-test('failures: an unreadable bundle keeps the layer up and the screen opens again until it reads; a failed re-read keeps the list', async () => {
+test('failures: an unreadable bundle is read again behind a lowered layer until it reads; a failed re-read keeps the list', async () => {
   const page = await start();
   // Offline: the app's own update check would otherwise download a good bundle over the broken one.
   await offline(page);
   await writeIndex(page, BROKEN);
   await run(page, 'agancy');
-  const before = await calls(page, 'agancy');
-  await expect.poll(() => calls(page, 'agancy'), { timeout: 5000 }).toBeGreaterThanOrEqual(before + 2);
-  expect(await layerUp(page)).toBe(true);
-  expect(await page.locator('#contentPlace').isVisible()).toBe(false);
+  await expect.poll(() => layerUp(page), { timeout: 5000 }).toBe(false);
+  expect(await page.locator('#contentPlace').isVisible()).toBe(true);
+  expect(await calls(page, 'agancy')).toBe(1);
   await writeIndex(page, JSON.stringify(served));
   await expect.poll(() => ag.page(page).getAttribute('data-state'), { timeout: 5000 }).toBe('full');
   await expect.poll(() => layerUp(page)).toBe(false);
@@ -432,15 +431,14 @@ test('patched branches: ids as digit texts filter as numbers; without province 1
   expect(await br.count(page)).toBe(5);
 });
 
-test('branch failures: an unreadable bundle keeps the layer up until it reads; a failed re-read keeps the lists', async () => {
+test('branch failures: an unreadable bundle is read again behind a lowered layer until it reads; a failed re-read keeps the lists', async () => {
   const page = await start();
   // Offline: the app's own update check would otherwise download a good bundle over the broken one.
   await offline(page);
   await writeIndex(page, BROKEN);
   await run(page, 'branch');
-  const before = await calls(page, 'branch');
-  await expect.poll(() => calls(page, 'branch'), { timeout: 5000 }).toBeGreaterThanOrEqual(before + 2);
-  expect(await layerUp(page)).toBe(true);
+  await expect.poll(() => layerUp(page), { timeout: 5000 }).toBe(false);
+  expect(await calls(page, 'branch')).toBe(1);
   await writeIndex(page, JSON.stringify(served));
   await expect
     .poll(() => page.locator('#branchPage').getAttribute('data-state'), { timeout: 5000 })

@@ -265,7 +265,7 @@ test('markup in a question renders without running its handlers; a refusal with 
   }
 });
 
-test('faults: retries behind a usable app, a questions screen that reopens itself, a failed send, retries that stop', async () => {
+test('faults: retries behind a usable app, a questions screen that tries again, a failed send, retries that stop', async () => {
   const { page } = await phoneOn(demo, await newMember(demo.server));
   const control = demo.server.control;
   const notices = await countNotices(page);
@@ -280,7 +280,7 @@ test('faults: retries behind a usable app, a questions screen that reopens itsel
   // While the list cannot be loaded the layer is down: the side menu opens.
   control.fail('survay');
   await run(page, 'survayList');
-  await expect.poll(() => control.requests('survay').length).toBeGreaterThanOrEqual(5);
+  await expect.poll(() => control.requests('survay').length, { timeout: 5000 }).toBeGreaterThanOrEqual(5);
   await layerDown(page);
   await page.click('.top-bar-btn[aria-label="منوی سازمان"]', { timeout: 2000 });
   expect(await page.getAttribute('.top-bar-btn[aria-label="منوی سازمان"]', 'aria-expanded')).toBe('true');
@@ -309,11 +309,11 @@ test('faults: retries behind a usable app, a questions screen that reopens itsel
   await sendButton(page).click();
   await expect.poll(() => page.innerText('#contentPlace')).toBe(THANKS_COMPETITION);
 
-  // The results screen retries by opening itself again, and stops when left.
+  // The results screen tries again, and stops when left.
   control.fail('isWiner');
   control.clearRequests();
   await run(page, 'lottery');
-  await expect.poll(() => control.requests('isWiner').length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => control.requests('isWiner').length, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
   await layerDown(page);
   await run(page, 'competition');
   await shown(page, '.questionnaire-open');
@@ -323,7 +323,9 @@ test('faults: retries behind a usable app, a questions screen that reopens itsel
 
   // So does a switch to the daily view: the screen leaves the page area with it.
   await run(page, 'lottery');
-  await expect.poll(() => control.requests('isWiner').length).toBeGreaterThanOrEqual(winer + 2);
+  await expect
+    .poll(() => control.requests('isWiner').length, { timeout: 5000 })
+    .toBeGreaterThanOrEqual(winer + 2);
   await layerDown(page);
   await page.click('[data-op="roozane"]');
   await layerDown(page);

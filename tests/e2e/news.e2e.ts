@@ -176,8 +176,8 @@ test('retry: two failed lists, drawn on the third try with a notice each time; a
   await page.locator('.notice-center', { hasText: NO_INTERNET }).first().waitFor();
   await page.locator('#newsPage[data-state="drawn"]').waitFor({ timeout: 10_000 });
   expect(demo.control.requests('newsList')).toHaveLength(3);
-  // Each failure opened the screen again through its launcher.
-  expect(await calls(page, 'news')).toBe(3);
+  // The request was tried again in place: the launcher ran once.
+  expect(await calls(page, 'news')).toBe(1);
   expect(await texts(page, '.news-row-title')).toHaveLength(3);
 
   demo.control.timeout('news', { times: 1 });
@@ -187,7 +187,7 @@ test('retry: two failed lists, drawn on the third try with a notice each time; a
 
   demo.control.fail('newsList', { times: 1000 });
   await run(page, 'news', 2);
-  await expect.poll(() => demo.control.requests('newsList').length).toBeGreaterThan(4);
+  await expect.poll(() => demo.control.requests('newsList').length, { timeout: 5000 }).toBeGreaterThan(2);
   // The failed screen lowered the layer, so the member can leave it.
   await expect.poll(() => layerUp(page)).toBe(false);
   await open(page, 'msgsPage', 'msgs');
@@ -195,6 +195,47 @@ test('retry: two failed lists, drawn on the third try with a notice each time; a
   await page.waitForTimeout(1500);
   expect(demo.control.requests('newsList')).toHaveLength(seen);
   expect(await page.locator('#msgsPage').count()).toBe(1);
+});
+
+test('a list whose server keeps failing at once: tries back off, the layer stays down, menus and back key work, leaving stops', async () => {
+  const { page } = await openPhone();
+  await page.clock.install();
+  const files = bundleFiles(await served('index.json'), await served('calendarEvents.json'));
+  await openApp(page, files, demo.url);
+  await page.clock.runFor(3000);
+  await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe(false);
+  const before = demo.control.requests('newsList').length;
+  demo.control.fail('newsList', { times: 1000 });
+  await run(page, 'news', 1);
+  // Ten seconds on the app's clock, the layer looked at every 100 ms.
+  let up = 0;
+  for (let t = 0; t < 10_000; t += 100) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(5);
+    if (await layerUp(page)) up++;
+  }
+  const asked = demo.control.requests('newsList').length - before;
+  // Tried at 0, 1, 3 and 7 s: no more than five requests, and the layer up for the first answer only.
+  expect(asked).toBeGreaterThanOrEqual(3);
+  expect(asked).toBeLessThanOrEqual(5);
+  expect(up).toBeLessThanOrEqual(3);
+  expect(await pageShown(page)).toBe(true);
+
+  const menuButton = page.locator('.top-bar-btn[aria-label="منوی سازمان"]');
+  await menuButton.click({ timeout: 2000 });
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('1');
+  await page.clock.runFor(20_000);
+  // A try while the menu is open leaves it open; the back key closes it.
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('1');
+  await page.keyboard.press('Escape');
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('0');
+
+  await page.locator('[data-op="roozane"]').click({ timeout: 2000 });
+  const left = demo.control.requests('newsList').length;
+  await page.clock.runFor(120_000);
+  await page.waitForTimeout(100);
+  expect(demo.control.requests('newsList')).toHaveLength(left);
+  demo.control.clearFault();
 });
 
 test('feeds: one feed opens at once, lists, an empty category, items as text with their outside links', async () => {
@@ -244,36 +285,50 @@ test('feeds: one feed opens at once, lists, an empty category, items as text wit
   await home;
 });
 
-test('a feed that cannot be had: unreachable, not RSS, or no address; the layer goes and the list stays empty', async () => {
+test('a feed that cannot be had: an error, not RSS, or no address says so; one refused for CORS comes through the content server; no connection asks for one', async () => {
   const page = await start();
   const outside = 'https://feeds.example.org/';
   const fetched: string[] = [];
+  const cors = { 'access-control-allow-origin': '*' };
+  const RSS = '<rss><channel><item><title>x</title><link>https://x.example/</link></item></channel></rss>';
   await page.route(`${outside}**`, (route) => {
     fetched.push(route.request().url());
     const url = route.request().url();
-    if (url.endsWith('gone.xml')) return route.fulfill({ status: 404, body: 'not here' });
+    if (url.endsWith('gone.xml')) return route.fulfill({ status: 404, headers: cors, body: 'not here' });
+    // A feed server whose CORS headers leave this page out: the browser refuses the page its answer.
+    if (url.endsWith('nocors.xml'))
+      return route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': 'https://elsewhere.example' },
+        contentType: 'application/rss+xml',
+        body: RSS,
+      });
     return route.fulfill({
       status: 200,
+      headers: cors,
       contentType: 'text/html',
       body: '<!doctype html><html><body><p>hello<br></body></html>',
     });
   });
   const feedAt = (rss_url: string) =>
     demo.control.answer('rss', { status: true, rssCat: { id: 1, rss_url } });
+  const unreadable = () => texts(page, '.rss-unreadable');
+  const SAYS = ['اخبار این منبع در حال حاضر قابل دریافت نیست'];
+  const noInternet = page.locator('.notice-center', { hasText: NO_INTERNET });
 
   feedAt(`${outside}gone.xml`);
   await open(page, 'rssDPage', 'rssD', 11);
   expect(await page.locator('.rss-item').count()).toBe(0);
-  await page.locator('.notice-center', { hasText: NO_INTERNET }).first().waitFor();
+  expect(await unreadable()).toEqual(SAYS);
 
   demo.control.fail('feed', { status: 500, times: 1 });
   demo.control.clearAnswer('rss');
   await open(page, 'rssDPage', 'rssD', 11);
-  expect(await page.locator('.rss-item').count()).toBe(0);
+  expect(await unreadable()).toEqual(SAYS);
 
   feedAt(`${outside}page.html`);
   await open(page, 'rssDPage', 'rssD', 11);
-  expect(await page.locator('.rss-item').count()).toBe(0);
+  expect(await unreadable()).toEqual(SAYS);
 
   feedAt('');
   const feedsBefore = demo.control.requests('feed').length;
@@ -283,9 +338,25 @@ test('a feed that cannot be had: unreachable, not RSS, or no address; the layer 
   });
   await open(page, 'rssDPage', 'rssD', 11);
   expect(ownPage).toEqual([]);
-  expect(await page.locator('.rss-item').count()).toBe(0);
+  expect(await unreadable()).toEqual(SAYS);
   expect(fetched).toEqual([`${outside}gone.xml`, `${outside}page.html`]);
   expect(demo.control.requests('feed')).toHaveLength(feedsBefore);
+  expect(await noInternet.count()).toBe(0);
+  await expectAccessible(page, 'feed that cannot be read');
+
+  // Refused for CORS: the content server relays feed 11 of its own list, and the items show.
+  feedAt(`${outside}nocors.xml`);
+  await open(page, 'rssDPage', 'rssD', 11);
+  expect(demo.control.requests('rssFeed').map((r) => r.url)).toEqual(['/api/ssss/18/11/rssFeed']);
+  expect(await texts(page, '.rss-item-link')).toHaveLength(4);
+  expect(await unreadable()).toEqual([]);
+
+  // With the content server out of reach too, the connection is the trouble.
+  await page.route('**/rssFeed', (route) => route.abort('internetdisconnected'));
+  await open(page, 'rssDPage', 'rssD', 11);
+  await noInternet.first().waitFor();
+  expect(await unreadable()).toEqual([]);
+  demo.control.clearAnswer('rss');
 });
 
 /** A local "YYYY-MM-DD HH:mm:ss", as the bundle writes it (the tests run in Tehran's time zone). */
@@ -478,7 +549,7 @@ test('emergency links with their mended addresses, no category title; contact ca
   await expectAccessible(page, 'contact details');
 });
 
-test('an unreadable bundle: each screen opens itself again at its own pace with the layer up, and appears once readable', async () => {
+test('an unreadable bundle: each screen tries its reading again behind a lowered layer, and appears once readable', async () => {
   const { page } = await openPhone();
   await page.clock.install();
   await page.goto(demo.url);
@@ -500,7 +571,7 @@ test('an unreadable bundle: each screen opens itself again at its own pace with 
   await seedFiles(page, { 'json/index.json': '{"Gallery": [' });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 
-  const reopened: Record<string, number> = {};
+  // Each screen tries its reading again at 1, 3 and 7 s, behind a lowered layer and without a word.
   for (const [launcher, args] of [
     ['myGallery', [0]],
     ['msgs', []],
@@ -508,22 +579,23 @@ test('an unreadable bundle: each screen opens itself again at its own pace with 
     ['contactu', []],
   ] as const) {
     await run(page, launcher, ...args);
-    const before = await calls(page, launcher);
     // Reading the file takes its own short real time between the clock's steps.
-    for (let t = 0; t < 2600; t += 20) {
+    for (let t = 0; t < 1000; t += 20) {
       await page.clock.runFor(20);
       await page.waitForTimeout(15);
     }
-    reopened[launcher] = (await calls(page, launcher)) - before;
-    expect(await layerUp(page), launcher).toBe(true);
-    expect(await pageShown(page), launcher).toBe(false);
+    expect(await layerUp(page), launcher).toBe(false);
+    expect(await pageShown(page), launcher).toBe(true);
+    expect(await page.locator('.notice-center').count(), launcher).toBe(0);
+    expect(await calls(page, launcher), launcher).toBe(1);
   }
-  // 500 ms for the gallery; 1000 ms for the others, whose first read waits 120 ms for messages and contacts.
-  expect(reopened.myGallery).toBeGreaterThanOrEqual(4);
-  expect([reopened.msgs, reopened.emLinks, reopened.contactu]).toEqual([2, 2, 2]);
+  await page.locator('.top-bar-btn[aria-label="منوی سازمان"]').click({ timeout: 2000 });
+  expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('1');
+  await page.keyboard.press('Escape');
 
   await seedFiles(page, { 'json/index.json': good });
   await page.clock.resume();
+  await page.clock.runFor(4000);
   await page.locator('#conatctUsPage[data-state="drawn"]').waitFor({ timeout: 10_000 });
   await expect.poll(() => layerUp(page)).toBe(false);
 });

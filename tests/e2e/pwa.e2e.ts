@@ -186,6 +186,19 @@ describe('offline start and updates', () => {
       expect(await page.locator('#dailyPlace').textContent()).not.toContain('--:--');
       expect(await page.locator('.busy-message').count()).toBe(0);
       expect(errors).toEqual([]);
+
+      // Any other start inside the app's scope is the app too; a server file is not.
+      for (const path of ['?foo=1', 'some/path', 'index.html?foo=1#x']) {
+        const other = await page.goto(demo.url + path);
+        expect(other?.fromServiceWorker(), path).toBe(true);
+        await appStarted(page);
+        await page.clock.runFor(2000);
+        await expect
+          .poll(() => page.locator('#layer').getAttribute('data-visible'), { message: path })
+          .toBe('0');
+      }
+      await expect(page.goto(`${demo.url}files/report.pdf`)).rejects.toThrow();
+      expect(errors).toEqual([]);
     } finally {
       await page.context().close();
       await demo.close().catch(() => undefined);

@@ -157,6 +157,50 @@ test('the back key: two presses close what is open, the third hints, a fourth in
   expect(await page.locator('#sidebar').getAttribute('data-open')).toBe('0');
 });
 
+test('the browser back button after a tap: the guard goes back on within the tap and after each press; back closes what is open and the app stays', async () => {
+  const { page } = await startWith(bundleFiles(INDEX));
+  await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe('0');
+  type Nav = { navigation: { currentEntry: { key: string }; entries(): unknown[] } };
+  const top = () =>
+    page.evaluate(() => ({
+      key: (window as unknown as Nav).navigation.currentEntry.key,
+      guard: history.state?.['velmora-back-guard'] === true,
+      entries: (window as unknown as Nav).navigation.entries().length,
+    }));
+  const menu = page.locator('#sidebar');
+  const startUrl = page.url();
+  const atStart = await top();
+  expect(atStart.guard).toBe(true);
+
+  // The member's first tap puts the guard on again, inside the gesture, without adding an entry.
+  await page.locator('.top-bar-btn[aria-label="منوی سازمان"]').click();
+  expect(await menu.getAttribute('data-open')).toBe('1');
+  await expect.poll(async () => (await top()).key).not.toBe(atStart.key);
+  const afterTap = await top();
+  expect([afterTap.guard, afterTap.entries]).toEqual([true, atStart.entries]);
+
+  // A real history back: the menu closes, the app stays, and the guard is on top again.
+  await page.goBack();
+  await expect.poll(() => menu.getAttribute('data-open')).toBe('0');
+  await expect.poll(async () => (await top()).guard).toBe(true);
+  expect(page.url()).toBe(startUrl);
+  expect(await page.locator('#dailyPlace').isVisible()).toBe(true);
+
+  // Once the tap's activation has run out, a press puts the guard back without a gesture, and the next tap puts
+  // it on once more.
+  await page.waitForFunction(() => !navigator.userActivation.isActive, undefined, { timeout: 10_000 });
+  await page.goBack();
+  await expect.poll(async () => (await top()).guard).toBe(true);
+  const afterPress = await top();
+  expect(afterPress.entries).toBe(atStart.entries);
+  await page.locator('.top-bar-btn[aria-label="منوی سازمان"]').click();
+  await expect.poll(async () => (await top()).key).not.toBe(afterPress.key);
+  await page.goBack();
+  await expect.poll(() => menu.getAttribute('data-open')).toBe('0');
+  expect(page.url()).toBe(startUrl);
+  expect((await top()).guard).toBe(true);
+});
+
 test('a launcher closes an open side menu and the overlay first; called again it loads its screen afresh', async () => {
   const { page } = await phone();
   await openApp(page);

@@ -11,6 +11,7 @@ export const ENDPOINTS = [
   'news',
   'rssList',
   'rss',
+  'rssFeed',
   'competitions',
   'competitionQuestions',
   'competitionVote',

@@ -16,6 +16,7 @@ import { type AccountLimits, accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import { controlRoutes } from './routes/control.js';
 import { engagementRoutes } from './routes/engagement.js';
+import { feedRelayRoutes } from './routes/feedRelay.js';
 import { newsRoutes } from './routes/news.js';
 import { outsideRoutes } from './routes/outside.js';
 import { type Kind, StateStore } from './state.js';
@@ -275,6 +276,7 @@ export async function createContentServer({
   const { drawClosed } = engagementRoutes(app, ctx);
   accountRoutes(app, ctx, limits || {});
   outsideRoutes(app, ctx);
+  feedRelayRoutes(app, ctx);
 
   const control = makeControlApi(ctx, drawClosed);
   if (controls) controlRoutes(app, control);

@@ -4,7 +4,7 @@ import { type Agancy, readBundleKey } from '../../../server/bundle';
 import { TypeAhead } from '../../../ui/TypeAhead';
 import { useOpening } from '../../../ui/useOpening';
 import { DirectoryCards } from '../shared/DirectoryCards';
-import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { readBundleScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import {
   ALL_DISCIPLINES,
   agancyHeader,
@@ -18,8 +18,6 @@ import {
 } from './agancy';
 
 const READ_DELAY_MS = 30;
-/** While the bundle cannot be read, the screen opens itself again. */
-export const REOPEN_MS = 1000;
 const LAYER_OUT_DELAY_MS = 100;
 const LAYER_OUT_MS = 300;
 
@@ -98,9 +96,8 @@ export default function AgancyScreen(_props: ScreenProps) {
 
     readBundleScreen(
       opening,
-      'Agancy',
-      { delayMs: READ_DELAY_MS, reopenMs: REOPEN_MS },
-      reopener(stillShown, 'agancy'),
+      () => readBundleKey('Agancy'),
+      READ_DELAY_MS,
       (records) => {
         setSuggestions(agancySuggestions(records));
         setList({ records, withCode: false, round: 0 });

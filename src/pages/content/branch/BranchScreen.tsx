@@ -4,7 +4,7 @@ import { type Branch, readBundleKeys } from '../../../server/bundle';
 import { ProvinceCitySelect, type SelectOption } from '../../../ui/ProvinceCitySelect';
 import { useOpening } from '../../../ui/useOpening';
 import { DirectoryCards } from '../shared/DirectoryCards';
-import { reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { readBundleScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import {
   branchesOfCity,
   branchesOfProvince,
@@ -17,8 +17,6 @@ import {
 } from './branch';
 
 const READ_DELAY_MS = 120;
-/** While the bundle cannot be read, the screen opens itself again. */
-export const REOPEN_MS = 1000;
 const LAYER_OUT_DELAY_MS = 100;
 const LAYER_OUT_MS = 300;
 
@@ -40,23 +38,17 @@ export default function BranchScreen(_props: ScreenProps) {
 
   useEffect(() => {
     const stillShown = shownCheck(opening);
-    opening.later(async () => {
-      const r = await read();
-      if (!opening.alive()) return;
-      if (!r.ok) {
-        opening.later(reopener(stillShown, 'branch'), REOPEN_MS);
-        return;
-      }
-      const provinces = provinceChoice(r.value.pros);
+    readBundleScreen(opening, read, READ_DELAY_MS, (value) => {
+      const provinces = provinceChoice(value.pros);
       setFilters({
         provinces: provinces.options,
         province: provinces.chosen,
         cities: cityOptions(undefined),
         city: NO_CITY,
       });
-      setList({ records: r.value.Branch, round: 0 });
+      setList({ records: value.Branch, round: 0 });
       showScreen(stillShown, opening, LAYER_OUT_DELAY_MS, LAYER_OUT_MS);
-    }, READ_DELAY_MS);
+    });
   }, []);
 
   /**

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { ContactEntry } from '../../../server/bundle';
+import { type ContactEntry, readBundleKey } from '../../../server/bundle';
 import { CardList } from '../../../ui/CardList';
 import { loadSanitizer, Markup } from '../../../ui/Markup';
 import { useOpening } from '../../../ui/useOpening';
-import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { readBundleScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import { contactLines } from './contact';
 import '../shared/bundleScreens.css';
 
 export const READ_DELAY_MS = 120;
-export const REOPEN_MS = 1000;
 const LAYER_OUT_DELAY_MS = 100;
 const LAYER_OUT_MS = 300;
 
@@ -25,9 +24,8 @@ export default function ContactScreen() {
     const stillShown = shownCheck(opening);
     readBundleScreen(
       opening,
-      'ConatctUs',
-      { delayMs: READ_DELAY_MS, reopenMs: REOPEN_MS },
-      reopener(stillShown, 'contactu'),
+      () => readBundleKey('ConatctUs'),
+      READ_DELAY_MS,
       async (entries) => {
         await loadSanitizer().catch(() => undefined);
         if (!stillShown()) return;

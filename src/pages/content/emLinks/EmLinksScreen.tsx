@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from '../../../core/registry';
-import type { EmLinksCat } from '../../../server/bundle';
+import { type EmLinksCat, readBundleKey } from '../../../server/bundle';
 import { loadSanitizer, Markup } from '../../../ui/Markup';
 import { OutsideLink } from '../../../ui/OutsideLink';
 import { useOpening } from '../../../ui/useOpening';
-import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { readBundleScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import '../shared/bundleScreens.css';
 
-export const REOPEN_MS = 1000;
 const LAYER_OUT_DELAY_MS = 100;
 const LAYER_OUT_MS = 300;
 
@@ -22,9 +21,8 @@ export default function EmLinksScreen({ args }: ScreenProps) {
     const stillShown = shownCheck(opening);
     readBundleScreen(
       opening,
-      'EmLinksCat',
-      { delayMs: 0, reopenMs: REOPEN_MS },
-      reopener(stillShown, 'emLinks', position),
+      () => readBundleKey('EmLinksCat'),
+      0,
       async (categories) => {
         const at = Number(position);
         // A position the bundle no longer has (the menu came from an older bundle) shows no links.

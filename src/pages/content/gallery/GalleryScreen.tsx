@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from '../../../core/registry';
 import { serverFileUrl } from '../../../server/address';
+import { readBundleKey } from '../../../server/bundle';
 import { VideoPlayer } from '../../../ui/MediaPlayer';
 import { PictureGrid } from '../../../ui/PictureGrid';
 import { storedUrlsOr } from '../../../ui/StoredPicture';
 import { useOpening } from '../../../ui/useOpening';
 import type { ViewerPicture } from '../../../ui/viewerState';
 import { installContentBackRule } from '../shared/backRule';
-import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { readBundleScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import { galleryPage } from './gallery';
 import '../shared/bundleScreens.css';
 
-export const REOPEN_MS = 500;
 const LAYER_OUT_DELAY_MS = 200;
 const LAYER_OUT_MS = 300;
 
@@ -30,9 +30,8 @@ export default function GalleryScreen({ args }: ScreenProps) {
     const stillShown = shownCheck(opening);
     readBundleScreen(
       opening,
-      'Gallery',
-      { delayMs: 0, reopenMs: REOPEN_MS },
-      reopener(stillShown, 'myGallery', position),
+      () => readBundleKey('Gallery'),
+      0,
       async (galleries) => {
         const page = galleryPage(galleries, position);
         // A picture not stored yet (a first start, a failed download) is shown from the server.

@@ -4,7 +4,7 @@ import { showPageArea } from '../../../core/navigation';
 import { registerOp, runOp, type ScreenProps } from '../../../core/registry';
 import { state } from '../../../core/state';
 import { likeDisLike, sendComment as postComment } from '../../../server/api';
-import type { ContentItem } from '../../../server/bundle';
+import { type ContentItem, readBundleKey } from '../../../server/bundle';
 import { AttachmentList } from '../../../ui/AttachmentList';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { isPlainText, loadSanitizer, Markup } from '../../../ui/Markup';
@@ -15,7 +15,7 @@ import { useOpening } from '../../../ui/useOpening';
 import { openViewer, viewer } from '../../../ui/viewerState';
 import { type SortedAttachments, sortAttachments } from '../shared/attachments';
 import { installContentBackRule } from '../shared/backRule';
-import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { readBundleScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import {
   approvedComments,
   CONNECTION_FAILED_TEXT,
@@ -34,8 +34,6 @@ import {
 import './content.css';
 
 const READ_DELAY_MS = 50;
-/** While the bundle cannot be read, the screen opens itself again. */
-export const REOPEN_MS = 1000;
 const LAYER_OUT_DELAY_MS = 200;
 const LAYER_OUT_MS = 300;
 export const NO_CONTENT_DELAY_MS = 5000;
@@ -223,9 +221,8 @@ export default function ContentScreen({ args }: ScreenProps) {
 
     readBundleScreen(
       opening,
-      'Content',
-      { delayMs: READ_DELAY_MS, reopenMs: REOPEN_MS },
-      reopener(stillShown, 'menuFunc', menuId),
+      () => readBundleKey('Content'),
+      READ_DELAY_MS,
       async (entries) => {
         const entry = chooseEntry(entries, menuId);
         if (!entry) {

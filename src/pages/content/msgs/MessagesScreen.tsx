@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'preact/hooks';
 import { serverFileUrl } from '../../../server/address';
-import type { NotificationMessage } from '../../../server/bundle';
+import { type NotificationMessage, readBundleKey } from '../../../server/bundle';
 import { CardList } from '../../../ui/CardList';
 import { loadSanitizer, Markup } from '../../../ui/Markup';
 import { StoredPicture } from '../../../ui/StoredPicture';
 import { useOpening } from '../../../ui/useOpening';
-import { readBundleScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { readBundleScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import { hasPicture, shownMessages } from './messages';
 import '../shared/bundleScreens.css';
 
 export const READ_DELAY_MS = 120;
-export const REOPEN_MS = 1000;
 const LAYER_OUT_DELAY_MS = 100;
 const LAYER_OUT_MS = 300;
 export const TEXT_LABEL = 'متن پیام';
@@ -28,9 +27,8 @@ export default function MessagesScreen() {
     const stillShown = shownCheck(opening);
     readBundleScreen(
       opening,
-      'Notification',
-      { delayMs: READ_DELAY_MS, reopenMs: REOPEN_MS },
-      reopener(stillShown, 'msgs'),
+      () => readBundleKey('Notification'),
+      READ_DELAY_MS,
       async (list) => {
         const messages = shownMessages(list, Date.now());
         await loadSanitizer().catch(() => undefined);

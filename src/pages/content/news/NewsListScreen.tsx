@@ -5,7 +5,7 @@ import { type ListCategory, readFeedList, readNewsList } from '../../../server/a
 import { type ApiResult, newsList, rssList } from '../../../server/api';
 import { Markup } from '../../../ui/Markup';
 import { useOpening } from '../../../ui/useOpening';
-import { loadServerScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { loadServerScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import { pictureArea } from './pictureArea';
 import './news.css';
 
@@ -73,8 +73,6 @@ function ListPage(props: { drawn: Drawn | null; open: string; pictures: boolean;
  * screen instead.
  */
 function useCategoryList<T>(
-  reopenOp: string,
-  categoryId: unknown,
   request: () => Promise<ApiResult<T>>,
   draw: (answer: T, stillShown: () => boolean) => Drawn | null,
 ): Drawn | null {
@@ -84,7 +82,6 @@ function useCategoryList<T>(
     const stillShown = shownCheck(opening);
     return loadServerScreen(opening, {
       request,
-      reopen: reopener(stillShown, reopenOp, categoryId),
       onAnswer: (answer) => {
         const next = draw(answer, stillShown);
         if (!next) return;
@@ -100,8 +97,6 @@ function useCategoryList<T>(
 export function NewsScreen({ args }: ScreenProps) {
   const categoryId = args[0];
   const drawn = useCategoryList(
-    'news',
-    categoryId,
     () => newsList(categoryId as number),
     (answer) => {
       const list = readNewsList(answer);
@@ -123,8 +118,6 @@ export function NewsScreen({ args }: ScreenProps) {
 export function FeedsScreen({ args }: ScreenProps) {
   const categoryId = args[0];
   const drawn = useCategoryList(
-    'rss',
-    categoryId,
     () => rssList(categoryId as number),
     (answer, stillShown) => {
       const list = readFeedList(answer);

@@ -12,7 +12,7 @@ import { PictureGrid } from '../../../ui/PictureGrid';
 import { useOpening } from '../../../ui/useOpening';
 import { sortAttachments } from '../shared/attachments';
 import { installContentBackRule } from '../shared/backRule';
-import { loadServerScreen, reopener, shownCheck, showScreen } from '../shared/screenOpening';
+import { loadServerScreen, shownCheck, showScreen } from '../shared/screenOpening';
 import '../news/news.css';
 import './newsD.css';
 
@@ -68,7 +68,6 @@ export default function NewsItemScreen({ args }: ScreenProps) {
     const stillShown = shownCheck(opening);
     return loadServerScreen(opening, {
       request: () => news(newsId as number),
-      reopen: reopener(stillShown, 'newsD', newsId),
       onAnswer: async (answer) => {
         const read = readNewsItem(answer);
         if (!read) {

@@ -1,9 +1,8 @@
 import { hideLayer } from '../../../core/layer';
 import { showPageArea } from '../../../core/navigation';
 import { pageScreen, view } from '../../../core/regions';
-import { runOp } from '../../../core/registry';
 import type { ApiResult } from '../../../server/api';
-import { type Bundle, readBundleKey } from '../../../server/bundle';
+import type { ReadResult } from '../../../server/bundle';
 import { loadScreen } from '../../../server/screenLoad';
 import type { Opening } from '../../../ui/useOpening';
 
@@ -19,33 +18,25 @@ export function shownCheck(opening: Opening): () => boolean {
   return () => opening.alive() && view.peek() === 'page' && pageScreen.peek()?.key === key;
 }
 
-/** Opens the launcher `name` again with its argument, while the member still waits for this opening. */
-export function reopener(stillShown: () => boolean, name: string, ...args: unknown[]): () => void {
-  return () => {
-    if (stillShown()) runOp(name, ...args);
-  };
+/** A failed load lowers the layer at once and shows the (still empty) screen, so the app stays usable. */
+function uncover(): void {
+  showPageArea();
+  hideLayer();
 }
 
 /**
- * Loads a server screen `REQUEST_DELAY_MS` after its page arrived, with the common retry. A failure lowers the
- * layer at once, so the member can use the app while the screen waits to try again. Returns the stop for when
- * the screen goes.
+ * Loads a server screen `REQUEST_DELAY_MS` after its page arrived, with the common retry: on a failure the layer
+ * comes down and the request is tried again in place, later each time. Returns the stop for when the screen goes.
  */
 export function loadServerScreen<T>(
   opening: Opening,
-  load: { request: () => Promise<ApiResult<T>>; onAnswer: (value: T) => void; reopen: () => void },
+  load: { request: () => Promise<ApiResult<T>>; onAnswer: (value: T) => void },
 ): () => void {
   let stop = () => {};
   let stopped = false;
   opening.later(() => {
     if (stopped) return;
-    stop = loadScreen({
-      ...load,
-      onFailure: () => {
-        showPageArea();
-        hideLayer();
-      },
-    });
+    stop = loadScreen({ ...load, onFailure: uncover });
   }, REQUEST_DELAY_MS);
   return () => {
     stopped = true;
@@ -54,25 +45,28 @@ export function loadServerScreen<T>(
 }
 
 /**
- * Reads one bundle key after `delayMs`; while the bundle cannot be read, the screen opens itself again after
- * `reopenMs`, with the layer up.
+ * Reads bundle keys after `delayMs`; while the bundle cannot be read, the reading is tried again with the
+ * common waits, behind a lowered layer and without the no-internet notice. The tries end with the screen.
  */
-export function readBundleScreen<K extends keyof Bundle>(
+export function readBundleScreen<T>(
   opening: Opening,
-  key: K,
-  timing: { delayMs: number; reopenMs: number },
-  reopen: () => void,
-  onRead: (value: Bundle[K]) => void,
+  read: () => Promise<ReadResult<T>>,
+  delayMs: number,
+  onRead: (value: T) => void,
 ): void {
-  opening.later(async () => {
-    const read = await readBundleKey(key);
+  opening.later(() => {
     if (!opening.alive()) return;
-    if (!read.ok) {
-      opening.later(reopen, timing.reopenMs);
-      return;
-    }
-    onRead(read.value);
-  }, timing.delayMs);
+    opening.onEnd(
+      loadScreen({
+        request: read,
+        onAnswer: (value) => {
+          if (opening.alive()) onRead(value);
+        },
+        onFailure: uncover,
+        notice: false,
+      }),
+    );
+  }, delayMs);
 }
 
 /** Shows the page area and lowers the layer `delayMs` later over `fadeMs`, unless the screen has gone. */

@@ -25,13 +25,8 @@ export const REQUEST_DELAY_MS = 20;
 type View =
   { is: 'loading' } | { is: 'signedOut' } | { is: 'error'; answer: unknown } | { is: 'results'; r: Results };
 
-/** What the member took part in and won. A failed load opens the screen afresh behind a usable app. */
+/** What the member took part in and won. A failed load is tried again behind a usable app. */
 export default function LotteryScreen() {
-  const [attempt, setAttempt] = useState(0);
-  return <Opening key={attempt} reopen={() => setAttempt((a) => a + 1)} />;
-}
-
-function Opening({ reopen }: { reopen(): void }) {
   const [view, setView] = useState<View>({ is: 'loading' });
 
   useOpening((o) => {
@@ -59,7 +54,6 @@ function Opening({ reopen }: { reopen(): void }) {
                   layerDown();
                 },
                 onFailure: () => hideLayer(LAYER_FADE_MS),
-                reopen,
               }),
             );
           });

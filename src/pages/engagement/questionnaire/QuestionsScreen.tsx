@@ -42,16 +42,8 @@ type View =
   | { is: 'error'; answer: unknown }
   | { is: 'questions'; q: Questionnaire };
 
-/**
- * One competition or survey. A failed load opens the screen afresh behind a usable app (the layer is down):
- * a new key starts the whole opening again with the same id.
- */
+/** One competition or survey. A failed load is tried again behind a usable app (the layer is down). */
 export function QuestionsScreen({ kind, id }: { kind: QuestionnaireKind; id: Id }) {
-  const [attempt, setAttempt] = useState(0);
-  return <Opening key={attempt} kind={kind} id={id} reopen={() => setAttempt((a) => a + 1)} />;
-}
-
-function Opening({ kind, id, reopen }: { kind: QuestionnaireKind; id: Id; reopen(): void }) {
   const [view, setView] = useState<View>({ is: 'loading' });
 
   useOpening((o) => {
@@ -76,7 +68,6 @@ function Opening({ kind, id, reopen }: { kind: QuestionnaireKind; id: Id; reopen
               layerDown();
             },
             onFailure: () => hideLayer(LAYER_FADE_MS),
-            reopen,
           }),
         ),
       );

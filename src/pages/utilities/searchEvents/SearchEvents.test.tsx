@@ -1,11 +1,12 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { layer } from '../../../core/layer';
 import { pageScreen, view } from '../../../core/regions';
 import { launchers } from '../../../core/registry';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { EVENTS_PATH } from '../../../server/bundle';
-import SearchEvents, { REOPEN_MS } from './SearchEvents';
+import SearchEvents from './SearchEvents';
 
 let mem: MemoryPlatform;
 let reopened = 0;
@@ -23,15 +24,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-test('opens itself again while the calendar of events is missing, but not once the member has left', async () => {
-  render(<SearchEvents args={[]} />);
-  await vi.advanceTimersByTimeAsync(50 + REOPEN_MS + 10);
-  expect(reopened).toBe(1);
-
-  render(<SearchEvents args={[]} />);
-  view.value = 'daily';
-  await vi.advanceTimersByTimeAsync(50 + REOPEN_MS + 10);
-  expect(reopened).toBe(1);
+test('reads again behind a lowered layer while the calendar of events is missing, and not once the screen has gone', async () => {
+  layer.value = { visible: true, fadeMs: 0 };
+  const reads = vi.spyOn(mem.files, 'readText');
+  const { unmount } = render(<SearchEvents args={[]} />);
+  await vi.advanceTimersByTimeAsync(60);
+  expect(layer.value.visible).toBe(false);
+  const first = reads.mock.calls.length;
+  expect(first).toBeGreaterThan(0);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(reads.mock.calls.length).toBeGreaterThan(first);
+  expect(reopened).toBe(0);
+  unmount();
+  const left = reads.mock.calls.length;
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(reads.mock.calls.length).toBe(left);
 });
 
 test('lists every occasion with its day and month name once the calendar of events is read', async () => {

@@ -2,9 +2,9 @@ import './searchEvents.css';
 import { useEffect, useState } from 'preact/hooks';
 import { hideLayer } from '../../../core/layer';
 import { showPageArea } from '../../../core/navigation';
-import { pageScreen, view } from '../../../core/regions';
-import { launch, type ScreenProps } from '../../../core/registry';
+import type { ScreenProps } from '../../../core/registry';
 import { readEvents } from '../../../server/bundle';
+import { loadScreen } from '../../../server/screenLoad';
 import { Markup } from '../../../ui/Markup';
 import { TypeAhead } from '../../../ui/TypeAhead';
 import { goToDay, goToTopOf } from './goToDay';
@@ -14,8 +14,6 @@ export const FIELD_TEXT = 'مناسبت مورد نظر را تایپ کنید';
 const READ_DELAY_MS = 50;
 const LAYER_OUT_DELAY_MS = 100;
 const LAYER_OUT_MS = 300;
-/** While the calendar of events cannot be read, the screen opens itself again. */
-export const REOPEN_MS = 1000;
 
 interface Loaded {
   rows: OccasionRow[];
@@ -45,29 +43,28 @@ export default function SearchEvents(_props: ScreenProps) {
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const opened = pageScreen.value?.key;
-    let live = true;
+    let stop = () => {};
     timers.push(
-      setTimeout(async () => {
-        const ev = await readEvents();
-        if (!live) return;
-        if (!ev.ok) {
-          // Only while the member is still waiting for this screen: a screen left behind does not call them back.
-          timers.push(
-            setTimeout(() => {
-              if (view.value === 'page' && pageScreen.value?.key === opened) launch('searchEvents');
-            }, REOPEN_MS),
-          );
-          return;
-        }
-        const built = occasionRows(ev.value.calendarEvent);
-        setData({ ...built, defDay: ev.value.def_day });
-        showPageArea();
-        timers.push(setTimeout(() => hideLayer(LAYER_OUT_MS), LAYER_OUT_DELAY_MS));
+      setTimeout(() => {
+        // While the calendar of events cannot be read, the reading is tried again behind a lowered layer.
+        stop = loadScreen({
+          request: readEvents,
+          notice: false,
+          onFailure: () => {
+            showPageArea();
+            hideLayer();
+          },
+          onAnswer: (ev) => {
+            const built = occasionRows(ev.calendarEvent);
+            setData({ ...built, defDay: ev.def_day });
+            showPageArea();
+            timers.push(setTimeout(() => hideLayer(LAYER_OUT_MS), LAYER_OUT_DELAY_MS));
+          },
+        });
       }, READ_DELAY_MS),
     );
     return () => {
-      live = false;
+      stop();
       for (const t of timers) clearTimeout(t);
     };
   }, []);

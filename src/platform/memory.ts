@@ -5,6 +5,7 @@ import { createMemoryDevice, type MemoryDevice } from './device/memory';
 import { createMemoryDataDir, type MemoryDataDir } from './files/memory';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications/memory';
 import { createMemoryPush, type MemoryPush } from './push/memory';
+import { createMemoryShare, type MemoryShare } from './share/memory';
 import type { Platform } from './types';
 
 export { MEMORY_URL_PREFIX } from './files/memory';
@@ -16,6 +17,7 @@ export type {
   MemoryDevice,
   MemoryNotifications,
   MemoryPush,
+  MemoryShare,
 };
 
 /** Every facility in memory: records what the app asked and lets tests drive and fail it. */
@@ -27,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   backKey: MemoryBackKey;
   background: MemoryBackground;
   compass: MemoryCompass;
+  share: MemoryShare;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -38,5 +41,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     backKey: createMemoryBackKey(),
     background: createMemoryBackground(),
     compass: createMemoryCompass(),
+    share: createMemoryShare(),
   };
 }

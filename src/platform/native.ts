@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
 import { createNativeBackground } from './background/native';
 import { createNativeBackKey } from './backKey/native';
 import { createWebCompass } from './compass/web';
@@ -11,6 +12,7 @@ import { createNativeDevice } from './device/native';
 import { createNativeDataDir } from './files/native';
 import { createNativeNotifications, type NativeNotifications } from './notifications/native';
 import { createNativePush } from './push/native';
+import { createNativeShare } from './share/native';
 import type { Platform } from './types';
 
 export interface NativePlatform extends Platform {
@@ -37,5 +39,6 @@ export function createNativePlatform(): NativePlatform {
     backKey: createNativeBackKey(App),
     background: createNativeBackground(),
     compass: createWebCompass(),
+    share: createNativeShare(Share),
   };
 }

@@ -5,6 +5,7 @@ import { createWebDevice } from './device/web';
 import { createWebDataDir } from './files/web';
 import { createWebNotifications, type WebNotifications } from './notifications/web';
 import { createWebPush } from './push/web';
+import { createWebShare } from './share/web';
 import type { Platform } from './types';
 
 export type { WebNotifications };
@@ -23,5 +24,6 @@ export function createWebPlatform(): WebPlatform {
     backKey: createWebBackKey(),
     background: createWebBackground(),
     compass: createWebCompass(),
+    share: createWebShare(),
   };
 }

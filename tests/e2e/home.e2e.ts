@@ -216,6 +216,22 @@ describe('home calendar', () => {
     await expectAccessible(page, 'daily view with its panels open');
   });
 
+  test('daily view: the day’s three dates shared as one line, copied with a notice where there is no share sheet', async () => {
+    const page = await start();
+    // Linux Chromium has no share sheet, so the line goes to the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.click('.hv-share');
+    await page.waitForSelector('.notice:has-text("تاریخ روز کپی شد")');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const card = await page.evaluate(() => {
+      const t = (part: string) =>
+        document.querySelector(`.hv-hero [data-part="${part}"]`)?.textContent?.trim();
+      return `${t('weekday')} ${t('day')} ${t('month')} ${t('year')} / ${t('gregorian')} / ${t('lunar')}`;
+    });
+    expect(copied).toBe(card);
+    expect(copied).toBe('شنبه 31 شهریور 1403 / 2024 September 21 / 18 ربیع الاول 1446');
+  });
+
   test('occasion search: folded type-ahead, scrolling to the row, and going to its day', async () => {
     const page = await start();
     await run(page, 'searchEvents');

@@ -1,3 +1,4 @@
+import { firstDownload } from '../core/firstDownload';
 import { showNotice } from '../core/notice';
 import { operations, runOpIfRegistered } from '../core/registry';
 import { state } from '../core/state';
@@ -5,7 +6,7 @@ import { platform } from '../platform';
 import { bundleFileAddress, CHANGES_STARTUP_LIMIT_MS, changes } from './api';
 import { EVENTS_PATH, INDEX_PATH, normaliseBundle, readBundle } from './bundle';
 import { requestText } from './http';
-import { downloadFile, downloadFiles } from './pictures';
+import { countPictures, downloadFile, downloadFiles, picturesIdle } from './pictures';
 
 // Keeping the two bundle files in step with the server: a one-off check after start-up and a five-minute job.
 
@@ -75,6 +76,44 @@ export async function download(file: BundleFile): Promise<boolean> {
   return true;
 }
 
+/**
+ * The first start's two files, shown on the loading layer as they arrive and then the pictures they name, n of m.
+ * A failure takes the bar away; the start-up check's own message follows as before.
+ */
+function firstDownloads(): void {
+  firstDownload.value = { stage: 'content', done: 0, total: 2 };
+  let pictures = { done: 0, total: 0 };
+  let stored = 0;
+  let failed = false;
+  const showPictures = () => {
+    if (stored === 2) firstDownload.value = { stage: 'pictures', ...pictures };
+  };
+  const stop = countPictures((done, total) => {
+    pictures = { done, total };
+    showPictures();
+  });
+  const arrived = (ok: boolean) => {
+    if (failed) return;
+    if (!ok) {
+      failed = true;
+      stop();
+      firstDownload.value = null;
+      return;
+    }
+    stored++;
+    if (stored < 2) firstDownload.value = { stage: 'content', done: stored, total: 2 };
+    else {
+      showPictures();
+      void picturesIdle().then(() => {
+        stop();
+        firstDownload.value = null;
+      });
+    }
+  };
+  void download('calendarEvents.json').then(arrived);
+  void download('index.json').then(arrived);
+}
+
 /** Starts the home screen afresh so that every view reads the new files. */
 function reloadHome(): void {
   if (operations.has('goHome')) void runOpIfRegistered('goHome');
@@ -94,8 +133,12 @@ export async function updates(): Promise<void> {
     // answer says; with one, only a version that differs fetches them.
     const version = answeredVersion(r.value);
     if (!stored.ok || (version !== null && !sameVersion(stored.value.version, version))) {
-      download('calendarEvents.json');
-      download('index.json');
+      // Only a first start (nothing stored) speaks of it; a later update stays silent.
+      if (!stored.ok) firstDownloads();
+      else {
+        download('calendarEvents.json');
+        download('index.json');
+      }
       setTimeout(reloadHome, START_RELOAD_DELAY_MS);
     }
     return;
@@ -140,4 +183,5 @@ export function stopSync(): void {
   clearTimeout(updatesTimer);
   clearTimeout(periodicTimer);
   hideConnectNotice = undefined;
+  firstDownload.value = null;
 }

@@ -7,6 +7,7 @@ import './app/launcher';
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { BusyMessage } from './app/BusyMessage';
+import { applyEditionDigits } from './app/digits';
 import { HomeScreen } from './app/HomeScreen';
 import { pendingDb } from './app/pendingDb';
 import { haltStartup, startApp } from './app/startup';
@@ -15,6 +16,9 @@ import { inNativeShell, loadNativePlatform } from './platform/shell';
 import { createWebPlatform, type WebPlatform } from './platform/web';
 import { DbBusyError, setDb } from './store';
 import { openDb } from './store/client';
+
+// Before anything renders, so the first paint already shows the edition's digits.
+applyEditionDigits();
 
 const busy = signal(false);
 

@@ -10,7 +10,10 @@ beforeEach(async () => {
   const rows: [string, (string | number)[]][] = [
     // Dated that day, and among the chosen dates (one of them in the next month); another year's same day.
     ["INSERT INTO yadAvar (title, nDate, selDates, repeats) VALUES ('a', '1405/10/05', '', 0)", []],
-    ["INSERT INTO yadAvar (title, nDate, selDates, repeats) VALUES ('b', '', '1405/10/07,1405/11/01', 2)", []],
+    [
+      "INSERT INTO yadAvar (title, nDate, selDates, repeats) VALUES ('b', '', '1405/10/07,1405/11/01', 2)",
+      [],
+    ],
     ["INSERT INTO jalase (title, jaDate) VALUES ('m', '1405/10/07')", []],
     ["INSERT INTO jalase (title, jaDate) VALUES ('old', '1404/10/09')", []],
     ["INSERT INTO cheq (bank, cheqDate) VALUES ('x', '1405/10/20')", []],

@@ -1,3 +1,4 @@
+import { shownDigits } from '../../core/digits';
 import { showNotice } from '../../core/notice';
 import { platform } from '../../platform';
 import type { DayLines, LunarLine } from './homeState';
@@ -16,7 +17,7 @@ export function dayShareText(d: DayLines, l: LunarLine | null): string {
 
 /** Shares the line from the member's tap; where it could only be copied (or not even that), a short notice says so. */
 export async function shareDay(d: DayLines, l: LunarLine | null): Promise<void> {
-  const outcome = await platform.share.text(dayShareText(d, l));
+  const outcome = await platform.share.text(shownDigits(dayShareText(d, l)));
   if (outcome === 'copied') showNotice(COPIED_TEXT, SHARE_NOTICE_MS);
   if (outcome === 'failed') showNotice(NOT_SHARED_TEXT, SHARE_NOTICE_MS);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { toNumber } from '../../../calendar/jdate';
+import { shownDigits } from '../../../core/digits';
 import type { ForecastCard } from './forecast';
 
 export const CHART_HEIGHT = 170;
@@ -55,7 +56,7 @@ export function TempChart({ cards }: { cards: ForecastCard[] }) {
               grid,
               ticks: grid,
               splits: () => labels.map((_, i) => i),
-              values: (_u: unknown, splits: number[]) => splits.map((i) => labels[i] ?? ''),
+              values: (_u: unknown, splits: number[]) => splits.map((i) => shownDigits(labels[i] ?? '')),
             },
             {
               stroke: ink,
@@ -64,7 +65,7 @@ export function TempChart({ cards }: { cards: ForecastCard[] }) {
               ticks: grid,
               size: 36,
               // The library's own labels follow the browser's locale; these follow the cards' own figures.
-              values: (_u: unknown, splits: number[]) => splits.map((n) => String(n)),
+              values: (_u: unknown, splits: number[]) => splits.map((n) => shownDigits(String(n))),
             },
           ],
           series: [

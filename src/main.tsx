@@ -8,6 +8,7 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { BusyMessage } from './app/BusyMessage';
 import { dbOpenFailedText } from './app/dbOpenFailed';
+import { applyEditionDigits } from './app/digits';
 import { HomeScreen } from './app/HomeScreen';
 import { pendingDb } from './app/pendingDb';
 import { haltStartup, startApp } from './app/startup';
@@ -17,6 +18,9 @@ import { createWebPlatform, type WebPlatform } from './platform/web';
 import { DbBusyError, setDb } from './store';
 import { openDb } from './store/client';
 import { showAlert } from './ui/Alert';
+
+// Before anything renders, so the first paint already shows the edition's digits.
+applyEditionDigits();
 
 const busy = signal(false);
 

@@ -17,6 +17,8 @@ export interface MonthGridProps {
   todayCell?: number;
   /** What each colour token stands for on this grid (a shift kind, a day type), said after the marks. */
   colorNames?: Readonly<Record<string, string>>;
+  /** Days of the shown month that carry the member's own entries, with what the cell's name says of them. */
+  dayMarks?: ReadonlyMap<number, string>;
 }
 
 /**
@@ -28,6 +30,7 @@ export function cellName(
   cell: GridCell,
   column: number,
   colorNames?: Readonly<Record<string, string>>,
+  mark?: string,
 ): string {
   const parts = [
     `${cell.jalaliDay} ${MONTH_NAMES[cell.jalali.month - 1].fa} ${cell.jalali.year}`,
@@ -36,6 +39,7 @@ export function cellName(
   if (cell.holiday) parts.push('تعطیل');
   if (cell.selected) parts.push('روز انتخاب شده');
   for (const token of cell.colors) if (colorNames?.[token]) parts.push(colorNames[token]);
+  if (mark) parts.push(mark);
   return parts.join('، ');
 }
 
@@ -47,6 +51,7 @@ export function MonthGrid({
   class: extra,
   todayCell,
   colorNames,
+  dayMarks,
 }: MonthGridProps) {
   const friday = (col: number) => (model.fridayHoliday && col === FRIDAY_COLUMN ? ' mg-friday' : '');
   return (
@@ -82,6 +87,8 @@ export function MonthGrid({
               );
             }
             const colored = cell.colors.length > 0 ? ` mg-colored ${cell.colors.join(' ')}` : '';
+            const mark = cell.outside ? undefined : dayMarks?.get(cell.jalali.day);
+            const name = cellName(cell, col, colorNames, mark);
             return (
               <button
                 key={n}
@@ -95,17 +102,15 @@ export function MonthGrid({
                 data-today={n === todayCell ? '' : undefined}
                 aria-current={cell.selected ? 'date' : undefined}
                 aria-pressed={cell.picked ? 'true' : undefined}
-                aria-label={
-                  n === todayCell
-                    ? `${cellName(cell, col, colorNames)}، امروز`
-                    : cellName(cell, col, colorNames)
-                }
+                data-marked={mark ? '' : undefined}
+                aria-label={n === todayCell ? `${name}، امروز` : name}
                 onClick={() => onCellTap?.(n, cell)}
               >
                 <span class="mg-j">{cell.jalaliDay}</span>
                 {/* Drawn from data-n by the style sheet: the button's own text stays the one number it is named by. */}
                 <span class="mg-g" data-n={cell.gregorianDay} />
                 <span class="mg-l" data-n={cell.lunarDay} />
+                {mark && <span class="mg-mark" />}
               </button>
             );
           })}

@@ -47,5 +47,7 @@ export const edition = {
   appVersion: '1.0.0',
   /** The version label shown at the foot of the organisation menu. */
   menuVersionLabel: 'نسخه : 1.2.1',
+  /** The digits the member sees: "latin" (0-9, as the texts of the app are written) or "persian" (۰-۹). */
+  digits: setting('VITE_DIGITS', 'latin') === 'persian' ? 'persian' : 'latin',
   testHooks: setting('VITE_TEST_HOOKS', '') === '1',
 } as const;

@@ -46,4 +46,7 @@ export const platform: Platform = {
   get feeds() {
     return active().feeds;
   },
+  get share() {
+    return active().share;
+  },
 };

@@ -7,6 +7,7 @@ import { createMemoryFeedReader, type MemoryFeedReader } from './feeds/memory';
 import { createMemoryDataDir, type MemoryDataDir } from './files/memory';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications/memory';
 import { createMemoryPush, type MemoryPush } from './push/memory';
+import { createMemoryShare, type MemoryShare } from './share/memory';
 import { createMemoryDataKeeping, type MemoryDataKeeping } from './storage/memory';
 import type { Platform } from './types';
 
@@ -22,6 +23,7 @@ export type {
   MemoryFeedReader,
   MemoryNotifications,
   MemoryPush,
+  MemoryShare,
 };
 
 /** Every facility in memory: records what the app asked and lets tests drive and fail it. */
@@ -36,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   storage: MemoryDataKeeping;
   documents: MemoryDocuments;
   feeds: MemoryFeedReader;
+  share: MemoryShare;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -50,5 +53,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     storage: createMemoryDataKeeping(),
     documents: createMemoryDocuments(),
     feeds: createMemoryFeedReader(),
+    share: createMemoryShare(),
   };
 }

@@ -15,6 +15,7 @@ import { createNativeFeedReader } from './feeds/native';
 import { createNativeDataDir } from './files/native';
 import { createNativeNotifications, type NativeNotifications } from './notifications/native';
 import { createNativePush } from './push/native';
+import { createNativeShare } from './share/native';
 import { createNativeDataKeeping } from './storage/native';
 import type { Platform } from './types';
 
@@ -47,5 +48,6 @@ export function createNativePlatform(): NativePlatform {
     storage: createNativeDataKeeping(),
     documents: createNativeDocuments({ fs: Filesystem, share: Share }),
     feeds: createNativeFeedReader(CapacitorHttp),
+    share: createNativeShare(Share),
   };
 }

@@ -7,6 +7,7 @@ import type { FeedReader } from './feeds/types';
 import type { DataDir } from './files/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushService } from './push/types';
+import type { Share } from './share/types';
 import type { DataKeeping } from './storage/types';
 
 export type { CompassReading } from './compass/types';
@@ -20,6 +21,7 @@ export type {
   PendingNotification,
   RefillResult,
 } from './notifications/types';
+export type { ShareOutcome } from './share/types';
 export type { StorageUse } from './storage/types';
 export type {
   BackgroundService,
@@ -32,6 +34,7 @@ export type {
   FeedReader,
   LocalNotifications,
   PushService,
+  Share,
 };
 
 /** Every device facility the app uses. */
@@ -46,4 +49,5 @@ export interface Platform {
   storage: DataKeeping;
   documents: Documents;
   feeds: FeedReader;
+  share: Share;
 }

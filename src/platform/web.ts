@@ -7,6 +7,7 @@ import { createWebFeedReader } from './feeds/web';
 import { createWebDataDir } from './files/web';
 import { createWebNotifications, type WebNotifications } from './notifications/web';
 import { createWebPush } from './push/web';
+import { createWebShare } from './share/web';
 import { createWebDataKeeping } from './storage/web';
 import type { Platform } from './types';
 
@@ -29,5 +30,6 @@ export function createWebPlatform(): WebPlatform {
     storage: createWebDataKeeping(),
     documents: createWebDocuments(),
     feeds: createWebFeedReader(),
+    share: createWebShare(),
   };
 }

@@ -34,6 +34,21 @@ function end(): void {
   }
 }
 
+let counter: { started: number; finished: number; onChange(finished: number, started: number): void } | null =
+  null;
+
+/**
+ * Counts the pictures fetched from now on (started, finished) until the returned function stops it: the first
+ * start shows them on its loading layer.
+ */
+export function countPictures(onChange: (finished: number, started: number) => void): () => void {
+  const mine = { started: 0, finished: 0, onChange };
+  counter = mine;
+  return () => {
+    if (counter === mine) counter = null;
+  };
+}
+
 /** Resolves once every picture download and every pending icon pause has finished. */
 export function picturesIdle(): Promise<void> {
   return outstanding === 0 ? Promise.resolve() : new Promise((ok) => idleWaiters.push(ok));
@@ -64,6 +79,11 @@ export function downloadFile(path: string): Promise<void> {
   const running = inFlight.get(path);
   if (running) return running;
   begin();
+  const counted = counter;
+  if (counted) {
+    counted.started++;
+    counted.onChange(counted.finished, counted.started);
+  }
   const job = (async () => {
     if (await platform.files.exists(path)) return;
     const url = serverFileUrl(path);
@@ -79,6 +99,10 @@ export function downloadFile(path: string): Promise<void> {
     .catch(() => {})
     .finally(() => {
       inFlight.delete(path);
+      if (counted) {
+        counted.finished++;
+        counted.onChange(counted.finished, counted.started);
+      }
       end();
     });
   inFlight.set(path, job);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { edition } from '../core/edition';
+import { firstDownload } from '../core/firstDownload';
 import { layer, showLayer } from '../core/layer';
 import { notices } from '../core/notice';
 import { operations, registerOp } from '../core/registry';
@@ -325,5 +326,46 @@ describe('the two bundle files', () => {
     await settle();
     expect(layer.value.visible).toBe(false);
     expect(notices.value.map((n) => n.text)).toContain(CONNECT_ONCE_TEXT);
+  });
+});
+
+describe('first start progress', () => {
+  /** Every value the loading layer's bar took, in order, until the clock has run `ms`. */
+  async function seen(ms: number): Promise<(string | null)[]> {
+    const out: (string | null)[] = [];
+    const stop = firstDownload.subscribe((v) => {
+      const text = v ? `${v.stage} ${v.done}/${v.total}` : null;
+      if (out.at(-1) !== text) out.push(text);
+    });
+    await updates();
+    await settle(ms);
+    stop();
+    return out;
+  }
+
+  test('nothing stored: the two files, then the pictures n of m, then the bar goes', async () => {
+    const steps = await seen(5000);
+    expect(steps[0]).toBe(null);
+    expect(steps.slice(1, 3)).toEqual(['content 0/2', 'content 1/2']);
+    const pictures = steps.slice(3, -1);
+    // Seven pictures of the bundle (the two splash images, an advertisement, four icons of the menus, a gallery
+    // picture and a message picture), started while the files arrive.
+    const last = pictures.at(-1);
+    expect(last).toMatch(/^pictures (\d+)\/\1$/);
+    expect(Number(last?.split('/')[1])).toBe(pictureRequests().length);
+    expect(steps.at(-1)).toBe(null);
+  });
+
+  test('a file that fails takes the bar away; the start-up message comes as before', async () => {
+    files['api/ssss/18/index.json'] = () => new Response('nope', { status: 500 });
+    const steps = await seen(3000);
+    expect(steps.at(-1)).toBe(null);
+    expect(steps).not.toContain('content 2/2');
+  });
+
+  test('a later update with a stored bundle stays silent', async () => {
+    store(bundle('1'));
+    expect(await seen(5000)).toEqual([null]);
+    expect(jsonRequests()).toHaveLength(2);
   });
 });

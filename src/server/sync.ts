@@ -1,3 +1,4 @@
+import { firstDownload } from '../core/firstDownload';
 import { hideLayer } from '../core/layer';
 import { showNotice } from '../core/notice';
 import { operations, runOpIfRegistered } from '../core/registry';
@@ -7,7 +8,7 @@ import { platform } from '../platform';
 import { bundleFileAddress, CHANGES_STARTUP_LIMIT_MS, changes } from './api';
 import { EVENTS_PATH, INDEX_PATH, normaliseBundle, readBundle, readJson } from './bundle';
 import { requestText } from './http';
-import { downloadFile, downloadFiles } from './pictures';
+import { countPictures, downloadFile, downloadFiles, picturesIdle } from './pictures';
 
 // Keeping the two bundle files in step with the server: a one-off check after start-up and a five-minute job.
 
@@ -97,7 +98,7 @@ export async function download(file: BundleFile): Promise<boolean> {
  * A failure or a kill in between leaves the old version in `index.json`, so the next check fetches both again.
  * Resolves to whether both were stored.
  */
-export async function downloadPair(first: BundleFile): Promise<boolean> {
+export async function downloadPair(first: BundleFile, onStored?: (count: number) => void): Promise<boolean> {
   const order: BundleFile[] =
     first === 'index.json' ? ['index.json', 'calendarEvents.json'] : ['calendarEvents.json', 'index.json'];
   const hides = new Map(order.map((f) => [f, showNotice(UPDATING_TEXT, UPDATING_NOTICE_MS, 'bottom')]));
@@ -105,11 +106,45 @@ export async function downloadPair(first: BundleFile): Promise<boolean> {
   const events = await fetched.get('calendarEvents.json');
   if (!events || !(await store('calendarEvents.json', events.text))) return false;
   hides.get('calendarEvents.json')?.();
+  onStored?.(1);
   const index = await fetched.get('index.json');
   if (!index || !(await store('index.json', index.text))) return false;
   hides.get('index.json')?.();
+  onStored?.(2);
   fetchPictures(index.parsed);
   return true;
+}
+
+/**
+ * The first start's two files, shown on the loading layer as they arrive and then the pictures they name, n of m.
+ * A failure takes the bar away; the start-up check's own message follows as before.
+ */
+function firstDownloadProgress(): { stored(count: number): void; finish(ok: boolean): void } {
+  firstDownload.value = { stage: 'content', done: 0, total: 2 };
+  let pictures = { done: 0, total: 0 };
+  let files = 0;
+  const showPictures = () => {
+    if (files === 2) firstDownload.value = { stage: 'pictures', ...pictures };
+  };
+  const stop = countPictures((done, total) => {
+    pictures = { done, total };
+    showPictures();
+  });
+  return {
+    stored(count) {
+      files = count;
+      if (count < 2) firstDownload.value = { stage: 'content', done: count, total: 2 };
+      else showPictures();
+    },
+    finish(ok) {
+      const end = () => {
+        stop();
+        firstDownload.value = null;
+      };
+      if (ok) void picturesIdle().then(end);
+      else end();
+    },
+  };
 }
 
 /** Whether both stored files read as JSON objects; the version is the stored bundle's. */
@@ -162,7 +197,10 @@ export async function updates(): Promise<void> {
     const version = answeredVersion(r.value);
     if (!stored.ok || (version !== null && !sameVersion(stored.version, version))) {
       setTimeout(stored.ok ? reloadHome : reloadHomeUnseen, START_RELOAD_DELAY_MS);
-      const fetched = await downloadPair('calendarEvents.json');
+      // Only a first start (nothing readable stored) speaks of it; a later update stays silent.
+      const progress = stored.ok ? undefined : firstDownloadProgress();
+      const fetched = await downloadPair('calendarEvents.json', progress?.stored);
+      progress?.finish(fetched);
       // Nothing to draw and nothing came: the member is told why instead of facing the layer.
       if (!fetched && !stored.ok && !(await readPair()).ok) {
         hideLayer();
@@ -212,4 +250,5 @@ export function stopSync(): void {
   clearTimeout(reloadTimer);
   clearTimeout(periodicTimer);
   hideConnectNotice = undefined;
+  firstDownload.value = null;
 }

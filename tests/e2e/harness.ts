@@ -232,14 +232,14 @@ export interface TestBed {
   startAt(at: Date): Promise<Page>;
 }
 
-/** One static server of dist-test and one Chromium for a test file, both closed after its last test. */
-export function useTestBed(): TestBed {
+/** One static server of a test build (dist-test unless named) and one Chromium for a test file, both closed after its last test. */
+export function useTestBed(dir = 'dist-test'): TestBed {
   let browser: Browser | undefined;
   let served: Served | undefined;
   const open = new Set<BrowserContext>();
 
   beforeAll(async () => {
-    served = await serveStatic();
+    served = await serveStatic(dir);
     browser = await launchBrowser();
   });
   afterEach(async () => {

@@ -269,6 +269,51 @@ describe('home calendar', () => {
     await expectAccessible(page, 'daily view with its panels open');
   });
 
+  test('monthly view: days with the member’s own entries carry a mark and say so, beside the holiday look', async () => {
+    const page = await start();
+    await run(page, 'homeSeedPanels', {
+      meetings: [{ title: 'هیئت مدیره', place: 'دفتر', startTime: '10:00:00', jaDate: '1403/06/31' }],
+      cheques: [{ cheqDate: '1403/06/10', bank: 'ملت', amount: '25000000' }],
+      instalments: ['1403/06/31', '1403/07/15'],
+      reminders: [{ title: 'تمدید کارت', nDate: '1403/06/02', selDates: '1403/06/31' }],
+    });
+    await page.reload();
+    await drawn(page);
+    await toMonthly(page);
+    const marked = () =>
+      page.$$eval('#MontlyPlace [data-marked]', (cells) =>
+        cells.map((c) => [c.querySelector('.mg-j')?.textContent, c.getAttribute('aria-label')]),
+      );
+    await expect.poll(marked).toEqual([
+      ['2', '2 شهریور 1403، جمعه، یادآوری دارد'],
+      ['10', '10 شهریور 1403، شنبه، چک دارد'],
+      ['31', '31 شهریور 1403، شنبه، تعطیل، روز انتخاب شده، یادآوری و جلسه و قسط دارد'],
+    ]);
+    // The mark does not take the holiday colour away.
+    const day31 = page.locator('#MontlyPlace [data-marked][data-holiday]');
+    expect(await day31.evaluate((c) => getComputedStyle(c).borderColor)).not.toBe('rgba(0, 0, 0, 0)');
+    // Next month: the instalment of 1403/07/15 is marked, nothing of Shahrivar is.
+    await page.click('[data-part="next"]');
+    await expect.poll(marked).toEqual([['15', expect.stringContaining('قسط دارد')]]);
+    await expectAccessible(page, 'monthly view with marked days');
+  });
+
+  test('daily view: the day’s three dates shared as one line, copied with a notice where there is no share sheet', async () => {
+    const page = await start();
+    // Linux Chromium has no share sheet, so the line goes to the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.click('.hv-share');
+    await page.waitForSelector('.notice:has-text("تاریخ روز کپی شد")');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const card = await page.evaluate(() => {
+      const t = (part: string) =>
+        document.querySelector(`.hv-hero [data-part="${part}"]`)?.textContent?.trim();
+      return `${t('weekday')} ${t('day')} ${t('month')} ${t('year')} / ${t('gregorian')} / ${t('lunar')}`;
+    });
+    expect(copied).toBe(card);
+    expect(copied).toBe('شنبه 31 شهریور 1403 / 2024 September 21 / 18 ربیع الاول 1446');
+  });
+
   test('occasion search: folded type-ahead, scrolling to the row, and going to its day', async () => {
     const page = await start();
     await run(page, 'searchEvents');

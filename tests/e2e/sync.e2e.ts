@@ -237,3 +237,45 @@ test('against the demo server: first start fetches the bundle and its pictures, 
     await demo.close();
   }
 });
+
+test('first start against the demo server: the loading layer shows the content, then the pictures, n of m; the next start shows no bar', async () => {
+  const demo = await startDemo('sync-progress');
+  const { context, page } = await openPhone();
+  try {
+    // Every state the bar passes through, from the first script on; the layer may come down before the last.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const bar = document.querySelector('#layer [role="progressbar"]');
+        if (!bar) return;
+        const state = `${bar.getAttribute('aria-valuenow')}|${bar.getAttribute('aria-valuetext')}`;
+        if (seen.at(-1) !== state) seen.push(state);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto(demo.url);
+    await appStarted(page);
+    const seen = () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+    await expect
+      .poll(async () => (await seen()).some((s) => s.includes('تصاویر')), { timeout: 15_000 })
+      .toBe(true);
+    const states = await seen();
+    expect(states[0]).toBe('0|در حال دریافت محتوا');
+    const values = states.map((s) => Number(s.split('|')[0]));
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(states.find((s) => s.includes('تصاویر'))).toMatch(/^\d+\|در حال دریافت تصاویر \d+ از \d+$/);
+
+    // A start with the bundle stored shows the spinner alone.
+    await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached' });
+    await page.evaluate(() =>
+      (window as unknown as { velmoraTest: { picturesIdle(): Promise<void> } }).velmoraTest.picturesIdle(),
+    );
+    await page.reload();
+    await appStarted(page);
+    await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached' });
+    expect(await seen()).toEqual([]);
+  } finally {
+    await context.close();
+    await demo.close();
+  }
+});

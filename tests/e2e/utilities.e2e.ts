@@ -101,6 +101,34 @@ test('weather: the stored city first; a province alone fetches nothing; a city w
   expect(await page.locator('.hv-prayer').innerText()).toBe(prayerBefore);
 });
 
+test('weather: the chart draws both lines from the cards and tells screen readers the same figures', async () => {
+  const page = await start();
+  await openWeather(page);
+  await page.waitForSelector('.wx-chart canvas');
+  const figures = await page.$$eval('.wx-card', (cs) =>
+    cs.map((c) => [...c.querySelectorAll('.wx-badge')].map((b) => b.textContent?.trim())),
+  );
+  const said = await page.locator('.wx-chart .visually-hidden').innerText();
+  for (const [max, min] of figures) expect(said).toContain(`حداکثر ${max}، حداقل ${min}`);
+  // Both lines are really on the canvas, in the badges' colours.
+  const inked = await page.$eval('.wx-chart canvas', (c) => {
+    const canvas = c as HTMLCanvasElement;
+    const px = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    let red = 0;
+    let blue = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      const [r, g, b] = [px[i], px[i + 1], px[i + 2]];
+      if (Math.abs(r - 0xb0) < 24 && Math.abs(g - 0x2a) < 24 && Math.abs(b - 0x37) < 24) red++;
+      if (Math.abs(r - 0x0a) < 24 && Math.abs(g - 0x58) < 24 && Math.abs(b - 0xca) < 24) blue++;
+    }
+    return { red, blue, width: canvas.getBoundingClientRect().width };
+  });
+  expect(inked.red).toBeGreaterThan(50);
+  expect(inked.blue).toBeGreaterThan(50);
+  expect(inked.width).toBeGreaterThan(300);
+  await expectAccessible(page, 'weather with chart');
+});
+
 test('weather: failures end with the notice and the layer down; a slow earlier answer does not replace a later one', async () => {
   const page = await start();
   await openWeather(page);

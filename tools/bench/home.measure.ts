@@ -2,6 +2,7 @@
 // realistic stored bundle, and the main thread's JavaScript heap after that start.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { dateToJalali, formatJalali, jalaliMonthLength } from '../../src/calendar/jdate';
 import { newPhone, waitForHooks } from '../../tests/e2e/harness';
 import { mainThreadClock, median, useBenchBed } from './bed';
 import { FIRST_GRID_PROBE, type FirstGrid, firstGrid } from './firstGrid';
@@ -155,6 +156,24 @@ interface MonthChange {
   timer: number;
   committed: number;
   painted: number;
+  /** When the member's marks stood on every day of the new grid. */
+  marked: number;
+}
+
+/** A reminder and a meeting on every day of this month and the next, so that each redraw marks every day. */
+function everyDayEntries(): { reminders: { title: string; nDate: string }[]; meetings: unknown[] } {
+  const today = dateToJalali(new Date());
+  const months = [
+    [today.year, today.month],
+    today.month === 12 ? [today.year + 1, 1] : [today.year, today.month + 1],
+  ];
+  const days = months.flatMap(([y, m]) =>
+    Array.from({ length: jalaliMonthLength(y, m) }, (_, i) => formatJalali(y, m, i + 1)),
+  );
+  return {
+    reminders: days.map((nDate) => ({ title: 'یادآوری', nDate })),
+    meetings: days.map((jaDate) => ({ title: 'جلسه', place: 'دفتر', startTime: '10:00:00', jaDate })),
+  };
 }
 
 test('month change: nextCal → the redrawn grid painted', async () => {
@@ -164,6 +183,13 @@ test('month change: nextCal → the redrawn grid painted', async () => {
   await waitForHooks(page);
   await storeFiles(page, realisticBundle(), realisticEvents());
   await page.waitForSelector('#layer[data-visible="0"]', { state: 'attached', timeout: 20_000 });
+  await page.evaluate(
+    (seed) =>
+      (
+        window as unknown as { velmoraTest: { run(n: string, s: unknown): Promise<unknown> } }
+      ).velmoraTest.run('homeSeedPanels', seed),
+    everyDayEntries(),
+  );
   await page.click('[data-op="mahane"]');
   await page.waitForTimeout(1000);
 
@@ -183,23 +209,39 @@ test('month change: nextCal → the redrawn grid painted', async () => {
         const change = await new Promise<MonthChange>((done) => {
           // The redraw's DOM changes are complete when this runs (after the render's microtask); reading a size
           // makes the browser do the style and layout for them now, so they count as the redraw's work.
-          const watch = new MutationObserver(() => {
-            if (monthButton() === before) return;
+          let committed = 0;
+          let painted = 0;
+          const inMonth = () => view.querySelectorAll('.mg-cell:not([data-outside]):not(.mg-empty)').length;
+          const marks = () => view.querySelectorAll('[data-marked]').length;
+          const finish = () => {
+            if (!painted || marks() < inMonth()) return;
             watch.disconnect();
+            const timer = performance.getEntriesByName(mark).at(-1)?.startTime ?? Number.NaN;
+            done({ called, timer, committed, painted, marked: performance.now() });
+          };
+          const watch = new MutationObserver(() => {
+            if (committed) return finish();
+            if (monthButton() === before) return;
             view.querySelector('.month-grid')?.getBoundingClientRect();
-            const committed = performance.now();
+            committed = performance.now();
             // A frame's animation callbacks run before its paint, and a message posted from them is handled
             // after it: the grid is on screen by then.
             requestAnimationFrame(() => {
               const channel = new MessageChannel();
               channel.port1.onmessage = () => {
-                const timer = performance.getEntriesByName(mark).at(-1)?.startTime ?? Number.NaN;
-                done({ called, timer, committed, painted: performance.now() });
+                painted = performance.now();
+                finish();
               };
               channel.port2.postMessage(0);
             });
           });
-          watch.observe(view, { subtree: true, childList: true, characterData: true });
+          watch.observe(view, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+            attributeFilter: ['data-marked'],
+          });
           void hooks.run('nextCal', i % 2 === 0 ? 1 : -1);
         });
         out.push(change);
@@ -232,6 +274,7 @@ test('month change: nextCal → the redrawn grid painted', async () => {
       `(target ≤ ${TARGET_MONTH_MS} ms)${verdict(work <= TARGET_MONTH_MS)}, of which reading calendarEvents.json ` +
       `from storage alone takes ${ms(median(reads))}; timer → grid painted, waiting for the next frame included, ` +
       `${ms(of((c) => c.painted - c.timer))}; nextCal → grid painted ${ms(of((c) => c.painted - c.called))}; ` +
+      `timer → the member's marks on all its days (a reminder and a meeting each day) ${ms(of((c) => c.marked - c.timer))}; ` +
       `main-thread busy per month change, the 1 MB bundle's read after the grid included: ${ms(busyPerChange / MONTH_CHANGES)}`,
   );
   expect(changes.every((c) => Number.isFinite(c.timer) && c.timer >= c.called)).toBe(true);

@@ -216,4 +216,14 @@ test('JavaScript the home screen loads before the worker (normal build, gzipped)
       )
     : [];
   expect(withHooks).toEqual([]);
+  // The weather screen's chart brings its charting library in a chunk of its own, never with the home screen.
+  const chart = Object.entries(manifest).filter(([key]) => key.includes('node_modules/uplot/'));
+  expect(chart.length).toBeGreaterThan(0);
+  for (const [, entry] of chart) {
+    expect(files.has(entry.file)).toBe(false);
+    const size = gzipSync(readFileSync(join(out, entry.file))).length / 1024;
+    console.log(
+      `weather chart library chunk ${entry.file}: ${size.toFixed(1)} KB gzipped, loaded with the chart only`,
+    );
+  }
 });

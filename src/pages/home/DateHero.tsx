@@ -1,5 +1,7 @@
 import { holidayLook } from './gridState';
 import { dayLines, lunarLine } from './homeState';
+import { IconShare } from './icons';
+import { SHARE_LABEL, shareDay } from './shareDay';
 
 /** The daily view's head: year (left), the large day with its weekday (middle), month (right); then the other two calendars. */
 export function DateHero() {
@@ -31,6 +33,17 @@ export function DateHero() {
         <span class="hv-chip" data-part="lunar">
           {l ? `${l.day} ${l.monthName} ${l.year}` : ''}
         </span>
+        {d && (
+          <button
+            type="button"
+            class="hv-share"
+            aria-label={SHARE_LABEL}
+            title={SHARE_LABEL}
+            onClick={() => void shareDay(d, l)}
+          >
+            <IconShare />
+          </button>
+        )}
       </div>
     </section>
   );

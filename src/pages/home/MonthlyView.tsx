@@ -6,6 +6,7 @@ import { nextCal, tapCell } from './createCalendar';
 import { dayOccasions, homeGrid } from './gridState';
 import { dayLines, lunarLine } from './homeState';
 import { IconChevron, IconList, IconNext, IconPrevious } from './icons';
+import { monthMarks } from './marks';
 import { OccasionTexts } from './OccasionTexts';
 
 function SelectedDay() {
@@ -84,6 +85,8 @@ function MonthOccasions() {
 /** The selected day, the month bar, the month grid and the month's occasions. */
 export function MonthlyView() {
   const g = homeGrid.value;
+  const marks = monthMarks.value;
+  const dayMarks = g && marks && marks.year === g.year && marks.mount === g.mount ? marks.days : undefined;
   return (
     <div class="hv hv-monthly">
       <SelectedDay />
@@ -93,6 +96,7 @@ export function MonthlyView() {
           <MonthGrid
             model={g}
             class="hv-grid"
+            dayMarks={dayMarks}
             onCellTap={(_, cell) => tapCell(cell?.jalaliDay, cell?.outside ?? false)}
             onHeaderTap={() => tapCell(null)}
           />

@@ -14,9 +14,11 @@ import {
   readBundle,
   readEvents,
 } from '../../server/bundle';
+import { getDb } from '../../store';
 import { eventsMessage } from './eventsMessage';
 import { dailyOccasions, dayOccasions, holidayLook, homeGrid } from './gridState';
 import { advertisement, dayLines, lunarLine, newYearText, sloganText } from './homeState';
+import { monthMarks, readMonthMarks } from './marks';
 import { chosenMonth, movedByMonths, type SelectedDate, tappedDay } from './navigation';
 
 /** The stored files are read a moment after the date lines, so the views change at once. */
@@ -141,6 +143,7 @@ async function draw(gen: number): Promise<void> {
   if (gen !== generation) return;
   if (events.ok) {
     fromEvents(events.value);
+    markMonth(gen, toNumber(state.year), toNumber(state.mount));
     await afterDrawing();
     if (gen !== generation) return;
   }
@@ -152,6 +155,19 @@ async function draw(gen: number): Promise<void> {
   }
   if (!bundle.ok || !events.ok) return retry(gen);
   setTimeout(() => hideLayer(LAYER_OUT_MS), LAYER_OUT_DELAY_MS);
+}
+
+/** The member's own entries of the shown month, read after the grid is drawn so that they never hold it up. */
+function markMonth(gen: number, year: number, mount: number): void {
+  // No database yet (or none usable) leaves the grid unmarked; it never stops the drawing.
+  void Promise.resolve()
+    .then(() => getDb().transaction((tx) => readMonthMarks(tx, year, mount)))
+    .then(
+      (marks) => {
+        if (gen === generation) monthMarks.value = marks;
+      },
+      () => undefined,
+    );
 }
 
 function retry(gen: number): void {

@@ -122,3 +122,11 @@ export const IconList = () => (
     <circle cx="5" cy="17" r="1.1" fill="currentColor" />
   </Icon>
 );
+export const IconShare = () => (
+  <Icon size={18}>
+    <circle cx="17.5" cy="5.5" r="2.5" {...line} />
+    <circle cx="6.5" cy="12" r="2.5" {...line} />
+    <circle cx="17.5" cy="18.5" r="2.5" {...line} />
+    <path d="M8.7 10.8l6.6-4M8.7 13.2l6.6 4" {...line} />
+  </Icon>
+);

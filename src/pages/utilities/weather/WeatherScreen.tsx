@@ -9,6 +9,7 @@ import { NO_INTERNET_TEXT } from '../../../server/screenLoad';
 import { type AzanRow, getDb, type UserRow } from '../../../store';
 import { byPosition, ProvinceCitySelect } from '../../../ui/ProvinceCitySelect';
 import { type ForecastCard, forecastCards, placeOfCity, usablePosition } from './forecast';
+import { TempChart } from './TempChart';
 
 /** After the users row, the bundle is read this much later. */
 export const START_READ_MS = 500;
@@ -190,6 +191,7 @@ export default function WeatherScreen() {
           {SHOW_CITY_TEXT}
         </button>
       )}
+      <TempChart cards={cards} />
       <ul class="wx-cards" aria-label="پیش بینی آب و هوا">
         {cards.map((c) => (
           <Card key={c.date} card={c} />

@@ -12,6 +12,7 @@ import { applyEditionDigits } from './app/digits';
 import { HomeScreen } from './app/HomeScreen';
 import { pendingDb } from './app/pendingDb';
 import { haltStartup, startApp } from './app/startup';
+import { shownDigits } from './core/digits';
 import { setPlatform } from './platform';
 import { inNativeShell, loadNativePlatform } from './platform/shell';
 import { createWebPlatform, type WebPlatform } from './platform/web';
@@ -31,7 +32,7 @@ function App() {
 // Only a shell build (`npm run android`) has this branch; the web build carries no native code at all.
 let web: WebPlatform | null = null;
 if (import.meta.env.VITE_SHELL === '1' && inNativeShell()) setPlatform(await loadNativePlatform());
-else setPlatform((web = createWebPlatform()));
+else setPlatform((web = createWebPlatform({ shownText: shownDigits })));
 const opening = openDb();
 setDb(pendingDb(opening));
 opening.catch((err: unknown) => {

@@ -18,10 +18,11 @@ export interface WebPlatform extends Platform {
   notifications: WebNotifications;
 }
 
-export function createWebPlatform(): WebPlatform {
+/** `shownText` is how notification titles and texts read on the device (the edition's digits). */
+export function createWebPlatform(options: { shownText?: (text: string) => string } = {}): WebPlatform {
   return {
     files: createWebDataDir(),
-    notifications: createWebNotifications(),
+    notifications: createWebNotifications({ shownText: options.shownText }),
     push: createWebPush(),
     device: createWebDevice(),
     backKey: createWebBackKey(),

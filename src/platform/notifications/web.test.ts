@@ -122,6 +122,16 @@ afterEach(() => {
 });
 
 describe('web local notifications', () => {
+  test('the device shows the edition’s reading of a title and text; the kept schedule keeps them as given', async () => {
+    const n = createWebNotifications({ worker: async () => null, shownText: (t) => t.replace(/\d/g, '#') });
+    open.push(n);
+    await n.schedule(request(1, 5, { title: 'اذان 05:45', text: 'ساعت 05:45', sound: null }));
+    expect((await n.pending()).map((p) => p.title)).toEqual(['اذان 05:45']);
+    await vi.advanceTimersByTimeAsync(6 * SECOND);
+    expect(shownTitles()).toEqual(['اذان ##:##']);
+    expect(FakeNotification.options.at(-1)?.body).toBe('ساعت ##:##');
+  });
+
   test('rings each item at its due time, earliest first, with its sound, and forgets it', async () => {
     const n = start();
     await n.schedule(request(7, 10));

@@ -43,6 +43,8 @@ export interface WebNotificationsOptions {
   playSound?: (path: string) => Promise<boolean> | boolean;
   /** The active service worker, which shows notifications where the page may not; defaults to the app's own. */
   worker?: () => Promise<NotificationWorker | null>;
+  /** How a title or text reads on the device (the edition's digits); what is kept stays as given. */
+  shownText?: (text: string) => string;
 }
 
 export interface WebNotifications extends LocalNotifications {
@@ -106,6 +108,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   const key = options.storageKey ?? SCHEDULE_STORAGE_KEY;
   const playSound = options.playSound ?? defaultPlaySound;
   const worker = options.worker ?? appWorker;
+  const shownText = options.shownText ?? ((text: string) => text);
   const listeners = new Set<(rung: PendingNotification) => void>();
   const withdrawnListeners = new Set<(id: number) => void>();
   // Used when storage is unavailable or refuses to write (private mode, quota).
@@ -178,8 +181,9 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
 
   /** Shows `item` on the device; false where the browser refuses. `silent` when the page plays its sound. */
   async function show(item: StoredNotification, silent: boolean): Promise<boolean> {
+    const title = shownText(item.title);
     const options: NotificationOptions = {
-      body: item.text,
+      body: shownText(item.text),
       tag: tagOf(item.id),
       icon: iconUrl(),
       requireInteraction: item.ongoing === true,
@@ -189,7 +193,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     const active = await worker();
     if (active) {
       try {
-        await active.showNotification(item.title, options);
+        await active.showNotification(title, options);
         return true;
       } catch {
         // try the page's own way
@@ -198,7 +202,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     const N = globalThis.Notification;
     if (!N) return false;
     try {
-      const shownNote = new N(item.title, options);
+      const shownNote = new N(title, options);
       shownNote.onclick = () => {
         globalThis.focus?.();
         if (item.autoCancel !== false && item.ongoing !== true) shownNote.close();

@@ -211,6 +211,8 @@ function installableApp(): Plugin[] {
       display: 'standalone',
       start_url: '.',
       scope: '.',
+      // A manifest holds one pair of colours for both schemes: these are the light theme's. While the app runs,
+      // index.html's theme-color metas give the dark theme's colour to a phone set to dark.
       theme_color: '#17566c',
       background_color: '#ffffff',
       icons: [

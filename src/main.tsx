@@ -2,6 +2,7 @@ import 'bootstrap/dist/css/bootstrap.rtl.min.css';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './ui/base.css';
 import './app/shell.css';
+import './ui/dark.css';
 import './app/features';
 import './app/launcher';
 import { signal } from '@preact/signals';
@@ -19,9 +20,11 @@ import { createWebPlatform, type WebPlatform } from './platform/web';
 import { DbBusyError, setDb } from './store';
 import { openDb } from './store/client';
 import { showAlert } from './ui/Alert';
+import { followColorScheme } from './ui/theme';
 
-// Before anything renders, so the first paint already shows the edition's digits.
+// Before anything renders, so the first paint already shows the edition's digits and the phone's theme.
 applyEditionDigits();
+followColorScheme();
 
 const busy = signal(false);
 

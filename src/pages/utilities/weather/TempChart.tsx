@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { toNumber } from '../../../calendar/jdate';
 import { shownDigits } from '../../../core/digits';
+import { colorScheme } from '../../../ui/theme';
 import type { ForecastCard } from './forecast';
 
 export const CHART_HEIGHT = 170;
@@ -29,6 +30,8 @@ export function chartText(cards: ForecastCard[]): string {
  */
 export function TempChart({ cards }: { cards: ForecastCard[] }) {
   const box = useRef<HTMLDivElement>(null);
+  // Drawn again when the phone changes its theme, since the lines carry the theme's colours.
+  const scheme = colorScheme.value;
   useEffect(() => {
     const el = box.current;
     if (!el || cards.length < 2) return;
@@ -37,7 +40,11 @@ export function TempChart({ cards }: { cards: ForecastCard[] }) {
     void Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]).then(([{ default: UPlot }]) => {
       if (!live) return;
       // Axis ink follows the text colour, so the chart reads on either theme.
-      const ink = getComputedStyle(el).color || '#212529';
+      const style = getComputedStyle(el);
+      const ink = style.color || '#212529';
+      // The dark theme gives lighter line colours (dark.css); the light one keeps these.
+      const maxColour = style.getPropertyValue('--wx-max').trim() || MAX_COLOUR;
+      const minColour = style.getPropertyValue('--wx-min').trim() || MIN_COLOUR;
       const grid = { stroke: 'rgba(128,128,128,0.25)', width: 1 };
       const font = `12px ${getComputedStyle(el).fontFamily || 'sans-serif'}`;
       const { max, min } = chartSeries(cards);
@@ -70,8 +77,8 @@ export function TempChart({ cards }: { cards: ForecastCard[] }) {
           ],
           series: [
             {},
-            { label: 'حداکثر دما', stroke: MAX_COLOUR, width: 2, points: { size: 6, fill: MAX_COLOUR } },
-            { label: 'حداقل دما', stroke: MIN_COLOUR, width: 2, points: { size: 6, fill: MIN_COLOUR } },
+            { label: 'حداکثر دما', stroke: maxColour, width: 2, points: { size: 6, fill: maxColour } },
+            { label: 'حداقل دما', stroke: minColour, width: 2, points: { size: 6, fill: minColour } },
           ],
         },
         [cards.map((_, i) => i), max, min],
@@ -82,7 +89,7 @@ export function TempChart({ cards }: { cards: ForecastCard[] }) {
       live = false;
       chart?.destroy();
     };
-  }, [cards]);
+  }, [cards, scheme]);
 
   if (cards.length < 2) return null;
   return (

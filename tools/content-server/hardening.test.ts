@@ -154,7 +154,8 @@ describe('the test controls over HTTP', () => {
       ).toBe(403);
     const reset = await raw(s.url, 'POST', '/__control/reset', { 'content-type': 'text/plain' }, 'x');
     expect(reset.status).toBe(403);
-    expect(reset.json).toEqual({ status: false, msg: expect.any(String) });
+    // the reason goes to the log; the answer says it in Persian
+    expect(reset.json).toEqual({ status: false, msg: expect.stringMatching(/^[\u0600-\u06ff\s]+$/) });
     expect((await s.control.status()).version).toBe(version);
 
     expect((await bump({ [CONTROL_HEADER]: '1' })).json).toEqual({ version: version + 1 });
@@ -208,6 +209,12 @@ describe('secrets', () => {
         `//api/${token}/18/${r}`,
         `/API/${token}/18/${r}`,
         `/api/${token}/18/${r}?${token}`,
+        // separators a browser or proxy may tidy up, but the server sees as sent
+        `/api//${token}/18/${r}`,
+        `/api/./${token}/18/${r}`,
+        `/api\\${token}\\18\\${r}`,
+        `/api%2f${token}/18/${r}`,
+        `/api%2F${token}%2F18%2F${r}`,
       ])
         paths.push(shape);
     paths.push(
@@ -279,10 +286,14 @@ describe('refusals', () => {
       ['POST', '/api/ssss/18/x/likeDisLike', FORM, 'vote_type=1', 400],
       ['POST', '/api/18/sendInstall', FORM, `token=${'x'.repeat(300 * 1024)}`, 413],
     ];
+    const fields = Array.from({ length: 300 }, (_, i) => `f${i}=1`).join('&');
+    cases.push(['POST', '/api/18/sendInstall', FORM, fields, 413]);
+    // a message in Persian, never an English reason
+    const persian = /^[\u0600-\u06ff\u200c\s؛،.:0-9]+$/;
     for (const [method, path, headers, body, status] of cases) {
       const a = await raw(s.url, method, path, headers, body);
       expect([a.status, a.type], path).toEqual([status, 'application/json; charset=utf-8']);
-      expect(a.json, path).toEqual({ status: false, msg: expect.stringMatching(/\S/) });
+      expect(a.json, path).toEqual({ status: false, msg: expect.stringMatching(persian) });
     }
     // a request Node cannot parse at all
     const { hostname, port } = new URL(s.url);
@@ -295,7 +306,21 @@ describe('refusals', () => {
     expect(reply).toMatch(/^HTTP\/1\.1 400 [\s\S]*content-type: application\/json; charset=utf-8/i);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
       status: false,
-      msg: expect.any(String),
+      msg: expect.stringMatching(persian),
+    });
+    // a request without Host
+    const noHost = await new Promise<string>((ok) => {
+      const socket = connect(Number(port), hostname, () =>
+        socket.write('GET /api/ssss/18/changes HTTP/1.1\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (c) => (text += c));
+      socket.on('close', () => ok(text));
+    });
+    expect(noHost).toMatch(/^HTTP\/1\.1 400 [\s\S]*content-type: application\/json; charset=utf-8/i);
+    expect(JSON.parse(noHost.slice(noHost.indexOf('\r\n\r\n') + 4))).toEqual({
+      status: false,
+      msg: expect.stringMatching(persian),
     });
   });
 });

@@ -306,7 +306,8 @@ export async function createContentServer({
         reply.header('connection', 'close').header('retry-after', '5');
         return reply.code(503).type(JSON_TYPE).send(refuse(503));
       }
-      req.raw.once('close', () => budget.give(bytes));
+      // held until the answer is sent (or the connection is gone): the parsed body lives that long
+      reply.raw.once('close', () => budget.give(bytes));
     }
   });
 

@@ -367,7 +367,12 @@ function idleSockets(url: string, count: number) {
         }),
     ),
   );
-  return { opened, stop: () => kids.forEach((k) => k.kill('SIGKILL')) };
+  return {
+    opened,
+    stop: () => {
+      for (const k of kids) k.kill('SIGKILL');
+    },
+  };
 }
 
 test('20,000 idle sockets from one address do not stop another client', async () => {

@@ -57,11 +57,15 @@ function mix(members: number) {
     path,
     headers: body ? FORM : undefined,
     body,
-    setupRequest: (req: autocannon.Request) => ({
-      ...req,
-      path: path.replace('TOKEN', tokenOf(member(members))).replace('ENTRY', String(pick(CONTENT))),
-      body: body?.replace('NONCE', String(Math.random()).slice(2)),
-    }),
+    // each client is one member's phone for a while: a new member every 20 requests or so
+    setupRequest: (req: autocannon.Request, context: { token?: string }) => {
+      if (!context.token || Math.random() < 0.05) context.token = tokenOf(member(members));
+      return {
+        ...req,
+        path: path.replace('TOKEN', context.token).replace('ENTRY', String(pick(CONTENT))),
+        body: body?.replace('NONCE', String(Math.random()).slice(2)),
+      };
+    },
   });
   const poll = as('/api/TOKEN/18/changes');
   const like = as('/api/TOKEN/18/ENTRY/likeDisLike', 'POST', 'vote_type=1');

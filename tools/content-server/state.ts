@@ -20,6 +20,8 @@ const TOUCH_EVERY_MS = 3_600_000;
 const SESSIONS_PER_MEMBER = 20;
 /** How stale a value that another node may change can be on this one. */
 const CACHE_MS = 1000;
+/** Sessions kept in memory at most (the oldest looked-up go first). */
+const SESSION_CACHE_MAX = 50_000;
 
 export type Kind = 'competition' | 'survey';
 export interface Member {
@@ -160,10 +162,19 @@ export class StateStore {
   /** Bumped on every change this node makes to what the bundle shows, so its cached rendering refreshes. */
   revision = 0;
 
+  /**
+   * Sessions looked up lately, on the embedded database only: there this process is the only one that changes
+   * them, so the copy is never stale. Nodes that share PostgreSQL read every time, so a sign-out on one is seen
+   * by all at once.
+   */
+  private readonly sessionCache: Map<string, { member: Member; lastUsed: number }> | null;
+
   constructor(
     readonly db: Database,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.sessionCache = db.kind === 'pglite' ? new Map() : null;
+  }
 
   /**
    * Opens the database of a data folder (or at `databaseUrl`) and brings it up to date. A `state.json` of the
@@ -197,6 +208,7 @@ export class StateStore {
   async clear(): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.query(`TRUNCATE ${TABLES}, rate_hits RESTART IDENTITY CASCADE`);
+      this.sessionCache?.clear();
       await tx.query("UPDATE meta SET value = $1 WHERE key = 'bundle_version'", [String(FIRST_VERSION)]);
     });
     this.revision++;
@@ -286,11 +298,13 @@ export class StateStore {
          VALUES ($1, $2, $3, $4, $5, $6)`,
         [s.digest, s.memberId, localIso(now), now, s.mac, s.pushToken],
       );
-      await tx.query(
+      const gone = await tx.query<{ digest: string }>(
         `DELETE FROM sessions WHERE member_id = $1 AND digest NOT IN (
-           SELECT digest FROM sessions WHERE member_id = $1 ORDER BY last_used DESC, created_at DESC LIMIT $2)`,
+           SELECT digest FROM sessions WHERE member_id = $1 ORDER BY last_used DESC, created_at DESC LIMIT $2)
+         RETURNING digest`,
         [s.memberId, SESSIONS_PER_MEMBER],
       );
+      for (const g of gone.rows) this.sessionCache?.delete(g.digest);
     });
   }
 
@@ -300,25 +314,43 @@ export class StateStore {
    */
   async memberOfSession(digest: string): Promise<Member | null> {
     const now = this.now();
-    const r = await this.db.query<MemberRow & { last_used: number }>(
-      `SELECT ${MEMBER_COLUMNS}, s.last_used FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.digest = $1`,
-      [digest],
-    );
-    const row = r.rows[0];
-    if (!row) return null;
-    if (row.last_used <= now - SESSION_IDLE_MS) {
+    let found = this.sessionCache?.get(digest);
+    if (!found) {
+      const r = await this.db.query<MemberRow & { last_used: number }>(
+        `SELECT ${MEMBER_COLUMNS}, s.last_used FROM sessions s JOIN members m ON m.id = s.member_id
+         WHERE s.digest = $1`,
+        [digest],
+      );
+      const row = r.rows[0];
+      if (!row) return null;
+      found = { member: memberOf(row), lastUsed: row.last_used };
+      this.rememberSession(digest, found);
+    }
+    if (found.lastUsed <= now - SESSION_IDLE_MS) {
+      this.sessionCache?.delete(digest);
       await this.db.query('DELETE FROM sessions WHERE digest = $1', [digest]);
       return null;
     }
-    if (row.last_used < now - TOUCH_EVERY_MS)
+    if (found.lastUsed < now - TOUCH_EVERY_MS) {
       await this.db.query('UPDATE sessions SET last_used = $2 WHERE digest = $1', [digest, now]);
-    return memberOf(row);
+      found.lastUsed = now;
+    }
+    return found.member;
+  }
+
+  private rememberSession(digest: string, s: { member: Member; lastUsed: number }): void {
+    const cache = this.sessionCache;
+    if (!cache) return;
+    if (cache.size >= SESSION_CACHE_MAX) cache.delete(cache.keys().next().value as string);
+    cache.set(digest, s);
   }
 
   /** Ends a session; false when there was none. */
   async revokeSession(digest: string): Promise<boolean> {
+    this.sessionCache?.delete(digest);
     const r = await this.db.query('DELETE FROM sessions WHERE digest = $1', [digest]);
+    // a look-up that was under way meanwhile may have put it back
+    this.sessionCache?.delete(digest);
     return r.rowCount > 0;
   }
 
@@ -327,6 +359,7 @@ export class StateStore {
     const r = await this.db.query('DELETE FROM sessions WHERE last_used <= $1', [
       this.now() - SESSION_IDLE_MS,
     ]);
+    this.sessionCache?.clear();
     return r.rowCount;
   }
 

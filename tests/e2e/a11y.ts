@@ -32,7 +32,8 @@ async function animationsEnded(page: Page): Promise<void> {
 export async function axeViolations(page: Page, scope?: string): Promise<Finding[]> {
   await animationsEnded(page);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // evaluated by the test driver, not as an inline script tag, which the page's Content-Security-Policy refuses
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(
     async ({ tags, scope }) => {
       type Raw = {

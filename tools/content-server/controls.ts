@@ -23,6 +23,7 @@ export const ENDPOINTS = [
   'registerUser',
   'sendInstall',
   'shopCode',
+  'logout',
   'getWeather',
   // outside this table but served here too
   'geocode',
@@ -71,6 +72,11 @@ export class Controls {
     private readonly keepJournal: boolean,
     private readonly limits: typeof JOURNAL_LIMITS = JOURNAL_LIMITS,
   ) {}
+
+  /** Whether requests are kept: only then is a request's member looked up for the journal. */
+  get journaling(): boolean {
+    return this.keepJournal;
+  }
 
   setFault(endpoint: string, fault: Fault): void {
     if (!['fail', 'timeout', 'nonjson'].includes(fault?.mode))

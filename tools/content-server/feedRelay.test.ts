@@ -33,10 +33,12 @@ describe('on the demo server', () => {
 
   test('a feed of its own list is relayed by id, with the same document its address serves', async () => {
     const own = await (await fetch(`${server.url}feeds/construction-news.xml`)).text();
-    const relayed = await fetch(`${server.url}api/ssss/18/11/rssFeed`);
+    const origin = new URL(server.url).origin;
+    const relayed = await fetch(`${server.url}api/ssss/18/11/rssFeed`, { headers: { origin } });
     expect(relayed.status).toBe(200);
     expect(relayed.headers.get('content-type')).toContain('xml');
-    expect(relayed.headers.get('access-control-allow-origin')).toBe('*');
+    // Part of the API: answered for the app's own origins.
+    expect(relayed.headers.get('access-control-allow-origin')).toBe(origin);
     expect(await relayed.text()).toBe(own);
   });
 

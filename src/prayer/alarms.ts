@@ -1,40 +1,19 @@
-import { addDays, formatDate, jdate, parseDateTime } from '../calendar/jdate';
+import { addDays, jdate } from '../calendar/jdate';
 import { platform } from '../platform';
 import { type AzanRow, getDb, type Tx } from '../store';
+import { AZAN_ALARMS, AZAN_SOUND, dayCalls } from './azanCalls';
 import { cancelNotiff } from './outbox';
-import { type PrayerName, prayerTimes } from './times';
 
-/** The call-to-prayer sound of every alarm. */
-export const AZAN_SOUND = 'assets/azan.mp3';
 /** Days covered by one rescheduling: today and the nine after it. */
 export const AZAN_DAYS = 10;
 
-/** The three alarms of a day: their switch column, prayer time, id base and title. */
-export const AZAN_ALARMS: ReadonlyArray<{
-  column: 'fajr' | 'zohr' | 'maqreb';
-  prayer: PrayerName;
-  idBase: number;
-  title: string;
-}> = [
-  { column: 'fajr', prayer: 'fajr', idBase: 92708991, title: 'اذان صبح به افق ' },
-  { column: 'zohr', prayer: 'dhuhr', idBase: 8880092, title: 'اذان ظهر به افق ' },
-  { column: 'maqreb', prayer: 'maghrib', idBase: 8081223, title: 'اذان مغرب به افق ' },
-];
+export { AZAN_ALARMS, AZAN_SOUND, alarmTime } from './azanCalls';
 
 /** Every alarm id, all three prayers over the ten days. */
 export function azanIds(): number[] {
   const ids: number[] = [];
   for (const a of AZAN_ALARMS) for (let i = 0; i < AZAN_DAYS; i++) ids.push(a.idBase + i);
   return ids;
-}
-
-const MINUTE_MS = 60_000;
-
-/** When a prayer's alarm rings on `date`'s day: the prayer time read as local time, `minAgo` minutes early. */
-export function alarmTime(date: Date, time: string, minAgo: number): Date | null {
-  const at = parseDateTime(`${formatDate(date)} ${time}:00`);
-  if (!at) return null;
-  return new Date(at.getTime() - (Number.isFinite(minAgo) ? minAgo : 0) * MINUTE_MS);
 }
 
 /**
@@ -53,35 +32,26 @@ async function scheduleDay(tx: Tx, date: Date, i: number, settings?: AzanRow): P
   }
   const row = settings ?? (await tx.get<AzanRow>('SELECT * FROM azan'));
   if (!row) return null;
-  const lat = Number(row.lat);
-  const lng = Number(row.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  const times = prayerTimes(lat, lng, date);
-  const minAgo = Number.parseInt(String(row.minAgo), 10) || 0;
-  let handled = 0;
-  for (const alarm of AZAN_ALARMS) {
-    if (Number(row[alarm.column]) !== 1) continue;
-    const at = alarmTime(date, times[alarm.prayer], minAgo);
-    if (!at) continue;
-    handled++;
+  const calls = dayCalls(row, date);
+  for (const call of calls) {
     // A time already gone must never ring, so it is not handed over at all.
-    if (at.getTime() <= Date.now()) continue;
-    const title = alarm.title + String(row.cityName ?? '');
+    if (call.at.getTime() <= Date.now()) continue;
     try {
       await platform.notifications.schedule({
-        id: alarm.idBase + i,
-        title,
-        text: title,
-        at,
+        id: call.idBase + i,
+        title: call.title,
+        text: call.text,
+        at: call.at,
         sound: AZAN_SOUND,
         autoCancel: true,
         ongoing: false,
+        tag: call.tag,
       });
     } catch {
       // the next rescheduling asks again
     }
   }
-  return handled > 0 ? [day, mount, year] : null;
+  return calls.length > 0 ? [day, mount, year] : null;
 }
 
 const RECORD_DAY = 'INSERT INTO dayNotif (day, mount, year) VALUES (?, ?, ?)';

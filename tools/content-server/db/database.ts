@@ -3,6 +3,7 @@
 // and migrations are written once.
 import { chmod, mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Pool, PoolClient } from 'pg';
 
 export type Row = Record<string, unknown>;
 export interface Result<T = Row> {
@@ -92,7 +93,7 @@ async function openPostgres(url: string, max: number): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max, idleTimeoutMillis: 30_000 });
   // An idle connection that the server drops (a restart) must not take the process down.
   pool.on('error', () => {});
-  const run = async <T>(q: pg.Pool | pg.PoolClient, sql: string, params: unknown[] = []) => {
+  const run = async <T>(q: Pool | PoolClient, sql: string, params: unknown[] = []) => {
     const r = await q.query(sql, params);
     return { rows: r.rows as T[], rowCount: r.rowCount ?? r.rows.length };
   };

@@ -14,7 +14,9 @@ const B64URL = /^[A-Za-z0-9_-]+$/;
 export function checkKeys(keys: VapidKeys): VapidKeys {
   const len = (s: string) => (B64URL.test(s) ? Buffer.from(s, 'base64url').length : -1);
   if (len(keys.publicKey) !== 65 || len(keys.privateKey) !== 32)
-    throw new RangeError('the push key pair is not a base64url P-256 pair (VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY)');
+    throw new RangeError(
+      'the push key pair is not a base64url P-256 pair (VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY)',
+    );
   return keys;
 }
 

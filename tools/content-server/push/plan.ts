@@ -35,7 +35,11 @@ export function nextDayStart(ms: number): number {
  * The calls of one local day. Members of one city with the same choice share the result through `memo`, which
  * turns 100,000 members in 1,000 cities into a few thousand computations.
  */
-export function dayPlan(sub: SubscriptionChoice, day: number, memo?: Map<string, PlannedCall[]>): PlannedCall[] {
+export function dayPlan(
+  sub: SubscriptionChoice,
+  day: number,
+  memo?: Map<string, PlannedCall[]>,
+): PlannedCall[] {
   const key = `${day}|${sub.lat}|${sub.lng}|${sub.city}|${sub.fajr}${sub.zohr}${sub.maqreb}|${sub.min_ago}`;
   const known = memo?.get(key);
   if (known) return known;

@@ -33,7 +33,8 @@ export function checkEndpoint(text: string, hosts: readonly string[]): string {
   }
   const host = u.hostname.toLowerCase();
   const known = hosts.some((h) => host === h || host.endsWith(`.${h}`));
-  if (u.protocol !== 'https:' || !known || u.username || u.password) throw refuse('endpoint is not a push service');
+  if (u.protocol !== 'https:' || !known || u.username || u.password)
+    throw refuse('endpoint is not a push service');
   return u.href;
 }
 

@@ -113,12 +113,14 @@ export class PushScheduler {
       );
       const id = r.rows[0].id;
       // Calls not yet due that the new choice no longer asks for; those due already are the sender's.
-      await tx.query('DELETE FROM push_jobs WHERE subscription_id = $1 AND due_at > $2 AND NOT (tag = ANY($3))', [
-        id,
-        now,
-        calls.map((c) => c.tag),
-      ]);
-      await insertJobs(tx, calls.map((c) => ({ ...c, subscription_id: id })));
+      await tx.query(
+        'DELETE FROM push_jobs WHERE subscription_id = $1 AND due_at > $2 AND NOT (tag = ANY($3))',
+        [id, now, calls.map((c) => c.tag)],
+      );
+      await insertJobs(
+        tx,
+        calls.map((c) => ({ ...c, subscription_id: id })),
+      );
     });
   }
 
@@ -145,7 +147,8 @@ export class PushScheduler {
         for (const s of r.rows) {
           // A subscription left unplanned for days (every node down) starts again from today.
           const day = Math.max(Number(s.planned_until), dayStart(now));
-          for (const c of dayPlan(s, day, memo)) if (c.due_at > now) jobs.push({ ...c, subscription_id: s.id });
+          for (const c of dayPlan(s, day, memo))
+            if (c.due_at > now) jobs.push({ ...c, subscription_id: s.id });
           ids.push(s.id);
           untils.push(nextDayStart(day));
         }
@@ -198,7 +201,12 @@ export class PushScheduler {
        SELECT t.*, s.endpoint, s.p256dh, s.auth FROM taken t JOIN push_subscriptions s ON s.id = t.subscription_id`,
       [now, now + LEASE_MS, now - STALE_MS, limit],
     );
-    return r.rows.map((x) => ({ ...x, id: String(x.id), due_at: Number(x.due_at), lease_until: Number(x.lease_until) }));
+    return r.rows.map((x) => ({
+      ...x,
+      id: String(x.id),
+      due_at: Number(x.due_at),
+      lease_until: Number(x.lease_until),
+    }));
   }
 
   private async sendAll(calls: Claimed[]): Promise<DrainResult> {
@@ -246,7 +254,11 @@ export class PushScheduler {
           topic: topicOf(call.tag),
           contentEncoding: 'aes128gcm',
           timeout: SEND_TIMEOUT_MS,
-          vapidDetails: { subject: this.o.subject, publicKey: this.o.keys.publicKey, privateKey: this.o.keys.privateKey },
+          vapidDetails: {
+            subject: this.o.subject,
+            publicKey: this.o.keys.publicKey,
+            privateKey: this.o.keys.privateKey,
+          },
           ...(this.o.agent ? { agent: this.o.agent } : {}),
         },
       );

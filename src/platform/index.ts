@@ -37,4 +37,7 @@ export const platform: Platform = {
   get compass() {
     return active().compass;
   },
+  get webPush() {
+    return active().webPush;
+  },
 };

@@ -6,6 +6,7 @@ import { createMemoryDataDir, type MemoryDataDir } from './files/memory';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications/memory';
 import { createMemoryPush, type MemoryPush } from './push/memory';
 import type { Platform } from './types';
+import { createMemoryWebPush, type MemoryWebPush } from './webPush/memory';
 
 export { MEMORY_URL_PREFIX } from './files/memory';
 export type {
@@ -16,6 +17,7 @@ export type {
   MemoryDevice,
   MemoryNotifications,
   MemoryPush,
+  MemoryWebPush,
 };
 
 /** Every facility in memory: records what the app asked and lets tests drive and fail it. */
@@ -27,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   backKey: MemoryBackKey;
   background: MemoryBackground;
   compass: MemoryCompass;
+  webPush: MemoryWebPush;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -38,5 +41,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     backKey: createMemoryBackKey(),
     background: createMemoryBackground(),
     compass: createMemoryCompass(),
+    webPush: createMemoryWebPush(),
   };
 }

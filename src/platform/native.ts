@@ -12,6 +12,7 @@ import { createNativeDataDir } from './files/native';
 import { createNativeNotifications, type NativeNotifications } from './notifications/native';
 import { createNativePush } from './push/native';
 import type { Platform } from './types';
+import { createNativeWebPush } from './webPush/native';
 
 export interface NativePlatform extends Platform {
   notifications: NativeNotifications;
@@ -37,5 +38,6 @@ export function createNativePlatform(): NativePlatform {
     backKey: createNativeBackKey(App),
     background: createNativeBackground(),
     compass: createWebCompass(),
+    webPush: createNativeWebPush(),
   };
 }

@@ -5,6 +5,7 @@ import type { DeviceInfo } from './device/types';
 import type { DataDir } from './files/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushService } from './push/types';
+import type { WebPushAlarms } from './webPush/types';
 
 export type { CompassReading } from './compass/types';
 export type {
@@ -14,7 +15,17 @@ export type {
   NotificationRequest,
   PendingNotification,
 } from './notifications/types';
-export type { BackgroundService, BackKey, Compass, DataDir, DeviceInfo, LocalNotifications, PushService };
+export type { AlarmSubscription } from './webPush/types';
+export type {
+  BackgroundService,
+  BackKey,
+  Compass,
+  DataDir,
+  DeviceInfo,
+  LocalNotifications,
+  PushService,
+  WebPushAlarms,
+};
 
 /** Every device facility the app uses. */
 export interface Platform {
@@ -25,4 +36,6 @@ export interface Platform {
   backKey: BackKey;
   background: BackgroundService;
   compass: Compass;
+  /** Push messages that ring the calls to prayer while the web app is closed. */
+  webPush: WebPushAlarms;
 }

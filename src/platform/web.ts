@@ -6,6 +6,7 @@ import { createWebDataDir } from './files/web';
 import { createWebNotifications, type WebNotifications } from './notifications/web';
 import { createWebPush } from './push/web';
 import type { Platform } from './types';
+import { createWebWebPush } from './webPush/web';
 
 export type { WebNotifications };
 
@@ -23,5 +24,6 @@ export function createWebPlatform(): WebPlatform {
     backKey: createWebBackKey(),
     background: createWebBackground(),
     compass: createWebCompass(),
+    webPush: createWebWebPush(),
   };
 }

@@ -29,7 +29,7 @@ afterEach(() => vi.unstubAllGlobals());
 const sent = () =>
   fetchMock.mock.calls
     .filter(([url]) => String(url).includes('/18/pushAlarms'))
-    .map(([url, init]) => [
+    .map(([url, init]): [string, Record<string, string>] => [
       String(url).replace(/^.*\/api\//, 'api/'),
       Object.fromEntries(new URLSearchParams(String(init.body))),
     ]);

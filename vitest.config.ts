@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,js}'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
+    // the server tests run against PostgreSQL too: one cluster for the run
+    globalSetup: ['tools/setup/postgres-global.ts'],
     pool: 'threads',
   },
 });

@@ -51,7 +51,9 @@ describe('the sample bundle', () => {
     // every kind the app shows, and one it must leave out
     expect([...kinds].sort()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     const comments = bundle.Content.flatMap((c: any) => c.Comments.map((m: any) => m.active));
-    expect(new Set(comments)).toEqual(new Set([0, 1]));
+    // the sample's comments waiting for approval (active 0) stay on the server
+    expect(new Set(comments)).toEqual(new Set([1]));
+    expect(JSON.stringify(bundle)).not.toContain('این نظر هنوز بررسی نشده است.');
     const leaves = (nodes: any[]): number[] =>
       nodes.flatMap((n) => (n.childs.length ? leaves(n.childs) : [n.params.id]));
     for (const c of bundle.Content) expect(leaves(bundle.menuTree)).toContain(c.menu_id);

@@ -1,6 +1,6 @@
 // What every route module is given: the sample catalogue, the persisted state and the test controls,
 // with the lookups they share.
-import { tokenDigest } from './accounts.js';
+import { type Cost, tokenDigest } from './accounts.js';
 import type { Catalogue } from './content/catalogue.js';
 import type { Controls } from './controls.js';
 import type { Member, StateStore } from './state.js';
@@ -11,7 +11,9 @@ export interface Context {
   controls: Controls;
   /** The address this server hands out in its answers: its configured public address, never a request's Host. */
   publicUrl: () => string;
-  memberOf: (token: string) => Member | null;
+  /** The cost of new password hashes. */
+  passwordCost: Cost;
+  memberOf: (token: string) => Promise<Member | null>;
 }
 
 /** The signed-out value of the access token. */
@@ -20,12 +22,9 @@ export const SIGNED_OUT = 'ssss';
 export function makeContext(parts: Omit<Context, 'memberOf'>): Context {
   return {
     ...parts,
-    memberOf(token) {
+    async memberOf(token) {
       if (!token || token === SIGNED_OUT || token.length < 10) return null;
-      const digest = tokenDigest(token);
-      const data = parts.store.data;
-      const session = data.sessions.find((s) => s.digest === digest);
-      return session ? (data.members.find((m) => m.id === session.memberId) ?? null) : null;
+      return parts.store.memberOfSession(tokenDigest(token));
     },
   };
 }

@@ -22,6 +22,7 @@ export const ENDPOINTS = [
   'registerUser',
   'sendInstall',
   'shopCode',
+  'logout',
   'getWeather',
   // outside this table but served here too
   'geocode',

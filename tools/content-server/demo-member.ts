@@ -2,7 +2,7 @@
 // demonstration can sign in at once. Tests start the server without it.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { hashPassword } from './accounts.js';
+import { type Cost, hashPassword, SCRYPT } from './accounts.js';
 import { SAMPLE_DIR } from './content/catalogue.js';
 import { localIso } from './dates.js';
 import { normaliseMobile } from './routes/account.js';
@@ -43,27 +43,35 @@ const HISTORY_AGE_MS = 40 * 86_400_000;
  * Adds the demo member, with its history, when the state has no members; a state that has members is left as it
  * is.
  */
-export async function seedDemoMember(store: StateStore, demo: DemoMember): Promise<boolean> {
-  if (store.data.members.length > 0) return false;
-  const password = await hashPassword(demo.password);
-  return store.update((d) => {
-    if (d.members.length > 0) return false;
-    const id = store.nextId();
+export async function seedDemoMember(
+  store: StateStore,
+  demo: DemoMember,
+  cost: Cost = SCRYPT,
+): Promise<boolean> {
+  if ((await store.memberCount()) > 0) return false;
+  const password = await hashPassword(demo.password, cost);
+  return store.db.transaction(async (tx) => {
+    // nodes starting together on one database: the first adds the member, the others find it
+    await tx.query('SELECT pg_advisory_xact_lock($1)', [0x7e1d0c]);
+    const n = await tx.query<{ n: number }>('SELECT count(*)::integer AS n FROM members');
+    if (n.rows[0].n > 0) return false;
+    const member = await store.addMember(
+      {
+        mobile: demo.mobile,
+        name: demo.name,
+        city: demo.city,
+        n_code: demo.n_code,
+        password,
+        createdAt: localIso(Date.now()),
+      },
+      tx,
+    );
+    if (!member) return false;
     const past = localIso(Date.now() - HISTORY_AGE_MS);
     for (const h of HISTORY) {
-      const kind = h.kind;
-      d.answers.push({ kind, itemId: h.itemId, memberId: id, answers: h.answers, createdAt: past });
-      d.draws.push({ kind, itemId: h.itemId, winners: [id], drawnAt: past });
+      await store.addAnswer({ ...h, memberId: member.id, createdAt: past }, tx);
+      await store.addDraw({ kind: h.kind, itemId: h.itemId, winners: [member.id], drawnAt: past }, tx);
     }
-    d.members.push({
-      id,
-      mobile: demo.mobile,
-      name: demo.name,
-      city: demo.city,
-      n_code: demo.n_code,
-      password,
-      createdAt: localIso(Date.now()),
-    });
     return true;
   });
 }

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controls } from './controls.js';
+import { TEST_COST } from './db/engines.js';
 import { CONTROL_HEADER } from './routes/control.js';
 import { type ContentServer, createContentServer, RATE_LIMITS_ENV, type ServerOptions } from './server.js';
 
@@ -19,6 +20,7 @@ const start = async (o: ServerOptions = {}) => {
     dataDir: join(root, `data-${Math.random().toString(36).slice(2)}`),
     appDir: join(root, 'app'),
     rateLimits: false,
+    passwordCost: TEST_COST,
     ...o,
   });
   return server;
@@ -85,7 +87,9 @@ const MEMBER = {
 };
 
 describe('the request journal', () => {
-  it('keeps nothing without controls, and with them stays within its entries and bytes', async () => {
+  it('keeps nothing without controls, and with them stays within its entries and bytes', {
+    timeout: 20_000,
+  }, async () => {
     // a form of about 241 KB, under the body limit, as an install report
     const big = form({ os: 'android', mac: 'm', token: 'x'.repeat(241 * 1024) });
     const post = (s: ContentServer) => raw(s.url, 'POST', '/api/18/sendInstall', FORM, big);
@@ -125,7 +129,7 @@ describe('the test controls over HTTP', () => {
   it('answer only what a page on another site cannot send', async () => {
     const s = await start({ controls: true });
     const { port } = new URL(s.url);
-    const version = s.control.status().version;
+    const version = (await s.control.status()).version;
     const bump = (headers: Record<string, string>, body?: string) =>
       raw(s.url, 'POST', '/__control/version/bump', headers, body);
     // what a form, an image or a plain fetch from another site can send without asking first
@@ -151,7 +155,7 @@ describe('the test controls over HTTP', () => {
     const reset = await raw(s.url, 'POST', '/__control/reset', { 'content-type': 'text/plain' }, 'x');
     expect(reset.status).toBe(403);
     expect(reset.json).toEqual({ status: false, msg: expect.any(String) });
-    expect(s.control.status().version).toBe(version);
+    expect((await s.control.status()).version).toBe(version);
 
     expect((await bump({ [CONTROL_HEADER]: '1' })).json).toEqual({ version: version + 1 });
     expect(

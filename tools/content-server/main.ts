@@ -1,7 +1,7 @@
 // Starts the demo content server.
 //   npx tsx tools/content-server/main.ts [--port 8080] [--host 127.0.0.1] [--public-url URL] [--data DIR]
 //                                        [--app DIR] [--bundle DIR] [--reset] [--controls] [--quiet]
-// PORT, HOST and PUBLIC_URL in the environment set the defaults.
+// PORT, HOST, PUBLIC_URL, DATABASE_URL and CORS_ORIGINS in the environment set the defaults.
 import { parseArgs } from 'node:util';
 import { readDemoMember } from './demo-member.js';
 import { createContentServer, DEFAULT_DATA_DIR, RATE_LIMITS_ENV } from './server.js';
@@ -12,7 +12,12 @@ const HELP = `Velmora demo content server
   --host H      address to listen on (default: $HOST or 127.0.0.1, loopback only)
   --public-url U  the address the server hands out in its answers, such as feed addresses (default:
                 $PUBLIC_URL or the address it listens on); set it when the server is reached by another name
-  --data DIR    folder for the server's state (default: ${DEFAULT_DATA_DIR})
+  --data DIR    folder for the server's state, an embedded PostgreSQL (PGlite) in DIR/pgdata (default:
+                ${DEFAULT_DATA_DIR}); a state.json found there is imported once and renamed
+  --database-url URL  keep the state in this PostgreSQL database instead (default: $DATABASE_URL); several
+                servers on one database serve the same members
+  --cors-origins LIST  comma-separated origins whose pages may call the API (default: $CORS_ORIGINS, or this
+                server's own origin and the phone shell's https://localhost)
   --app DIR     built app to serve at / (default: dist)
   --bundle DIR  serve the bundle in DIR (index.json, calendarEvents.json, files/) instead of the sample content,
                 for example one made by generate-large.js
@@ -30,6 +35,8 @@ const OPTIONS = {
   host: { type: 'string' },
   'public-url': { type: 'string' },
   data: { type: 'string' },
+  'database-url': { type: 'string' },
+  'cors-origins': { type: 'string' },
   app: { type: 'string' },
   bundle: { type: 'string' },
   reset: { type: 'boolean', default: false },
@@ -56,8 +63,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+// The data folder's files are for the server's user alone.
+process.umask(0o077);
+const corsOrigins = (args['cors-origins'] ?? process.env.CORS_ORIGINS)
+  ?.split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+
 try {
   const server = await createContentServer({
+    databaseUrl: args['database-url'] ?? (process.env.DATABASE_URL || undefined),
+    corsOrigins,
     port,
     host: args.host ?? process.env.HOST ?? '127.0.0.1',
     publicUrl: args['public-url'] ?? process.env.PUBLIC_URL,

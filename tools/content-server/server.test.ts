@@ -1,20 +1,26 @@
 // @vitest-environment node
 // biome-ignore-all lint/suspicious/noExplicitAny: the answers read here are parsed JSON
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_COST, testEngine } from './db/engines.js';
 import { readDemoMember } from './demo-member.js';
 import { type ContentServer, createContentServer, type ServerOptions } from './server.js';
 
+// The same tests run on the embedded database here and on PostgreSQL in server.postgres.test.ts.
+const engine = testEngine();
 let root: string;
 let dataDir: string;
 let appDir: string;
+let databaseUrl: string | undefined;
 let server: ContentServer;
 // Rate limits are tested on their own; elsewhere they would stop the many sign-ins of these tests.
-const start = (o: ServerOptions = {}) => createContentServer({ dataDir, appDir, rateLimits: false, ...o });
+const start = (o: ServerOptions = {}) =>
+  createContentServer({ dataDir, appDir, rateLimits: false, passwordCost: TEST_COST, databaseUrl, ...o });
 
 beforeEach(async () => {
+  databaseUrl = await engine.fresh();
   root = await mkdtemp(join(tmpdir(), 'velmora-cs-'));
   dataDir = join(root, 'data');
   appDir = join(root, 'app');
@@ -84,14 +90,13 @@ describe('accounts', () => {
 
     expect((await register({ name: 'دیگری' })).status).toBe(false);
     // neither the password nor a token is kept in clear
-    await server.close();
-    const stored = await readFile(join(dataDir, 'state.json'), 'utf8');
+    const stored = JSON.stringify(await server.control.snapshot());
+    expect(stored).toContain(MEMBER.mobile);
     for (const secret of [MEMBER.password, reg.token, login.json.token]) expect(stored).not.toContain(secret);
-    server = await start();
   });
 
   it('the demo member is added to a state without members only, and signs in with its sample password', async () => {
-    expect(server.control.state.members).toEqual([]);
+    expect((await server.control.snapshot()).members).toEqual([]);
     const demo = await readDemoMember();
     await server.close();
     server = await start({ demoMember: demo });
@@ -99,7 +104,7 @@ describe('accounts', () => {
       call('api/18/login', { mobile: demo.mobile, password: demo.password, token: '', mac: '' });
     const signedIn = (await signIn()).json;
     expect(signedIn).toMatchObject({ status: true, name: demo.name });
-    expect(JSON.stringify(server.control.state)).not.toContain(demo.password);
+    expect(JSON.stringify(await server.control.snapshot())).not.toContain(demo.password);
     // Its history fills every list of the results, from the items that closed long ago.
     const results = (await call(`api/${signedIn.token}/18/isWiner`)).json;
     const ids = (key: string, field: string) => results[key].map((e: any) => e[field]);
@@ -116,7 +121,7 @@ describe('accounts', () => {
     await register();
     await server.close();
     server = await start({ demoMember: demo });
-    expect(server.control.state.members.map((m) => m.mobile)).toEqual([MEMBER.mobile]);
+    expect((await server.control.snapshot()).members.map((m) => m.mobile)).toEqual([MEMBER.mobile]);
   });
 
   it.each<[Record<string, string>, string]>([
@@ -192,7 +197,7 @@ describe('engagement', () => {
         )
       ).json.status,
     ).toBe(false); // again
-    expect(server.control.state.answers).toEqual([
+    expect((await server.control.snapshot()).answers).toEqual([
       expect.objectContaining({
         kind: 'competition',
         itemId: 1,
@@ -255,10 +260,13 @@ describe('engagement', () => {
     expect((await call(`api/${token}/18/501/sendComment`, { text: 'سلام به همه' })).json.status).toBe(true);
     const comments = async () =>
       (await call('api/ssss/18/index.json')).json.Content.find((c: any) => c.id === 501).Comments;
-    expect((await comments()).at(-1)).toMatchObject({ name: MEMBER.name, text: 'سلام به همه', active: 0 });
-    const version = server.control.status().version;
+    // a comment waiting for approval never leaves the server; once approved, it is in the bundle
+    const waiting = await comments();
+    expect(JSON.stringify(waiting)).not.toContain('سلام به همه');
+    expect(waiting.every((c: any) => c.active === 1)).toBe(true);
+    const version = (await server.control.status()).version;
     expect(await server.control.approveComments()).toBe(1);
-    expect((await comments()).at(-1).active).toBe(1);
+    expect((await comments()).at(-1)).toMatchObject({ name: MEMBER.name, text: 'سلام به همه', active: 1 });
     expect((await call('api/ssss/18/changes')).json.version).toBe(version + 1);
   });
 });
@@ -374,7 +382,7 @@ describe('state', () => {
     server = await start();
     expect((await call(`api/${token}/18/competitions`)).json.status).toBe(true);
     expect((await call('api/ssss/18/changes')).json.version).toBe(101);
-    expect(server.control.state.votes[501]).toEqual({ m1: { like: true } });
+    expect((await server.control.snapshot()).votes[501]).toEqual({ m1: { like: true } });
     await server.close();
 
     server = await start({ reset: true });
@@ -385,8 +393,8 @@ describe('state', () => {
     await server.close();
 
     await writeFile(join(dataDir, 'state.json'), '{"schema": 1, "members": [');
-    server = await start();
-    expect(server.control.state.members).toEqual([]);
+    server = await start({ reset: false });
+    expect((await server.control.snapshot()).members).toEqual([]);
     expect((await readdir(dataDir)).some((f) => f.startsWith('state.json.unreadable-'))).toBe(true);
   });
 });

@@ -4,14 +4,26 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type Cost, SCRYPT } from './accounts.js';
 import { type ContentItem, loadCatalogue, SAMPLE_DIR } from './content/catalogue.js';
 import { type Context, makeContext, SIGNED_OUT } from './context.js';
 import { Controls, ENDPOINTS, type Fault } from './controls.js';
 import { type DemoMember, seedDemoMember } from './demo-member.js';
 import { HttpError, JSON_TYPE, redactUrl, scrub } from './http-util.js';
+import {
+  BodyBudget,
+  type Bounds,
+  capConnections,
+  DEFAULT_BOUNDS,
+  databaseRateStore,
+  formParser,
+  httpOptions,
+} from './limits.js';
 import { type AccountLimits, accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import { controlRoutes } from './routes/control.js';
@@ -47,6 +59,7 @@ const REFUSAL: Record<number, string> = {
   404: 'آدرس مورد نظر یافت نشد',
   413: 'حجم درخواست بیش از حد مجاز است',
   429: 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید',
+  503: 'سرور در حال حاضر پاسخگو نیست؛ کمی بعد دوباره تلاش کنید',
 };
 const BAD_REQUEST = 'درخواست نامعتبر است';
 const INTERNAL = 'خطای داخلی سرور';
@@ -86,7 +99,42 @@ export interface ServerOptions {
   /** Rate limits of sign-in, registration and referral codes; false for none. */
   rateLimits?: AccountLimits | false;
   log?: Log;
+  /** A postgres:// address: the state goes there instead of the embedded database in `dataDir`. */
+  databaseUrl?: string;
+  /** Origins whose pages may call the API from elsewhere; the server's own public origin and the phone shell's
+   * (https://localhost) when not given. Feeds and files are open to every origin. */
+  corsOrigins?: string[];
+  /** The cost of new password hashes (tests lower it to save time). */
+  passwordCost?: Cost;
+  /** Timeouts and caps; the defaults suit a server on the open internet. */
+  bounds?: Partial<Bounds>;
+  /** Load past which requests are refused with 503 (@fastify/under-pressure); false for none. */
+  pressure?: { maxEventLoopDelay?: number; maxHeapUsedBytes?: number; maxRssBytes?: number } | false;
 }
+
+/** The shell app on phones loads from this origin and calls the server from there. */
+export const SHELL_ORIGIN = 'https://localhost';
+
+/**
+ * The policy the app's pages run under: scripts from this server only (the SQLite WebAssembly needs
+ * 'wasm-unsafe-eval'), no framing, and pictures and media from here, from data: and blob: addresses (made by the
+ * app from downloaded files).
+ */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  workerSrc: ["'self'", 'blob:'],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
 
 const defaultLog: Log = (line, level) => (level === 'warn' ? console.error(line) : console.log(line));
 
@@ -125,7 +173,14 @@ export async function createContentServer({
   publicUrl,
   rateLimits,
   log = defaultLog,
+  databaseUrl,
+  corsOrigins,
+  passwordCost = SCRYPT,
+  bounds: boundsOption,
+  // the JavaScript heap, not the process's size: the embedded database's memory is outside it and steady
+  pressure = { maxEventLoopDelay: 1000, maxHeapUsedBytes: 256 * 1024 * 1024 },
 }: ServerOptions = {}): Promise<ContentServer> {
+  const bounds = { ...DEFAULT_BOUNDS, ...boundsOption };
   const warn = (m: string) => log(m, 'warn');
   const fixedPublicUrl = publicUrl === undefined ? undefined : checkPublicUrl(publicUrl);
   const limits = rateLimitsFrom(rateLimits);
@@ -136,17 +191,31 @@ export async function createContentServer({
     catalogue.content = new Map((bundle.Content ?? []).map((c: ContentItem) => [c.id, c]));
     catalogue.calendarEvents = JSON.parse(readFileSync(join(bundleDir, 'calendarEvents.json'), 'utf8'));
   }
-  const store = await StateStore.open(dataDir, { reset, warn });
-  if (demoMember) await seedDemoMember(store, demoMember);
+  const store = await StateStore.open(dataDir, { reset, warn, databaseUrl });
+  if (demoMember) await seedDemoMember(store, demoMember, passwordCost);
   const ctl = new Controls(controls);
   let url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
-  const ctx = makeContext({ catalogue, store, controls: ctl, publicUrl: () => fixedPublicUrl ?? url });
+  const ctx = makeContext({
+    catalogue,
+    store,
+    controls: ctl,
+    publicUrl: () => fixedPublicUrl ?? url,
+    passwordCost,
+  });
+  const allowedOrigins = () =>
+    new Set(
+      corsOrigins ?? [new URL(fixedPublicUrl ?? url).origin, SHELL_ORIGIN].map((o) => o.replace(/\/$/, '')),
+    );
 
   const refuse = (status: number) => ({ status: false, msg: refusalText(status) });
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    connectionTimeout: bounds.connectionTimeout,
+    keepAliveTimeout: bounds.keepAliveTimeout,
+    requestTimeout: bounds.requestTimeout,
+    http: httpOptions(bounds),
     // A path that cannot be decoded ("%ZZ") is refused before routing; Fastify's own answer echoes the path.
     frameworkErrors: (_error, req, reply) => {
       if (!quiet) log(`${req.method} ${redactUrl(req.url)} 400 (an address that cannot be decoded)`, 'info');
@@ -164,9 +233,30 @@ export async function createContentServer({
       else socket.destroy(err);
     },
   });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  // Limits are set per route (routes/account); the plugin answers through the error handler below.
-  await app.register(rateLimit, { global: false });
+  capConnections(app.server, bounds);
+  await app.register(formbody, { bodyLimit: BODY_LIMIT, parser: formParser(bounds.formFields) });
+  // Limits are set per route (routes/account); the plugin answers through the error handler below. The counts
+  // are in the database, so nodes that share it share them.
+  await app.register(rateLimit, { global: false, store: databaseRateStore(store.db) });
+  if (pressure)
+    await app.register(underPressure, {
+      ...pressure,
+      retryAfter: 5,
+      // answered by the error handler below, in the one shape
+      customError: class extends HttpError {
+        constructor() {
+          super(503, 'under pressure');
+        }
+      },
+    });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // pictures and files are fetched by the phone shell from its own origin too
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // served over plain HTTP on a demo; a proxy in front that speaks HTTPS sets its own
+    strictTransportSecurity: false,
+  });
 
   /** Requests held open by a timeout fault, released (their sockets closed) when the server closes. */
   const held = new Set<{ release: () => void }>();
@@ -175,15 +265,34 @@ export async function createContentServer({
   const refusals = new WeakMap<FastifyRequest, string>();
   let closing = false;
 
-  app.addHook('onRequest', async (req) => {
+  const budget = new BodyBudget(bounds.bodyBudget);
+  app.addHook('onRequest', async (req, reply) => {
     startedAt.set(req, performance.now());
+    if (req.headers.host === undefined) {
+      refusals.set(req, 'no Host header');
+      return reply.code(400).type(JSON_TYPE).send(refuse(400));
+    }
+    // A body on its way in holds memory until it is answered; past the budget, the request is refused before
+    // its body is read, and the connection closed so the rest of it is not waited for.
+    const length = Number(
+      req.headers['content-length'] ?? (req.headers['transfer-encoding'] ? BODY_LIMIT : 0),
+    );
+    if (length > 0) {
+      const bytes = Math.min(length, BODY_LIMIT);
+      if (!budget.take(bytes)) {
+        refusals.set(req, 'too many bodies at once');
+        reply.header('connection', 'close').header('retry-after', '5');
+        return reply.code(503).type(JSON_TYPE).send(refuse(503));
+      }
+      req.raw.once('close', () => budget.give(bytes));
+    }
   });
 
   app.addHook('preHandler', async (req, reply) => {
     const endpoint = endpointOf(req);
     if (!endpoint) return;
     const token = (req.params as { token?: string }).token;
-    const member = token === undefined ? null : ctx.memberOf(token);
+    const member = token === undefined ? null : await ctx.memberOf(token);
     const fields: Record<string, string> = {};
     if (req.body && typeof req.body === 'object')
       for (const [k, v] of Object.entries(req.body)) fields[k] = k === 'password' ? '***' : String(v);
@@ -234,7 +343,13 @@ export async function createContentServer({
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (/^\/(api|files|feeds|geocode)\//.test(req.url)) reply.header('access-control-allow-origin', '*');
+    // Feeds and files are for anyone; the API answers pages of the app's own origins only.
+    if (/^\/(files|feeds)\//.test(req.url)) reply.header('access-control-allow-origin', '*');
+    else if (/^\/(api|geocode)\//.test(req.url)) {
+      reply.header('vary', 'Origin');
+      const origin = req.headers.origin;
+      if (origin && allowedOrigins().has(origin)) reply.header('access-control-allow-origin', origin);
+    }
     return payload;
   });
 
@@ -302,7 +417,13 @@ export async function createContentServer({
     );
   }
 
-  const address = await app.listen({ port, host });
+  let address: string;
+  try {
+    address = await app.listen({ port, host });
+  } catch (e) {
+    await store.close().catch(() => {});
+    throw e;
+  }
   const bound = app.server.address();
   url =
     bound && typeof bound === 'object'
@@ -321,7 +442,7 @@ export async function createContentServer({
       for (const h of held) h.release();
       held.clear();
       await app.close();
-      await store.flush();
+      await store.close();
     },
   };
 
@@ -339,26 +460,26 @@ export async function createContentServer({
 function makeControlApi(ctx: Context, drawClosed: () => Promise<void>) {
   const { store, controls: ctl, catalogue } = ctx;
   return {
-    status() {
+    async status() {
       return {
-        version: store.data.bundleVersion,
+        version: await store.bundleVersion(),
         faults: Object.fromEntries(ctl.faults),
         answers: [...ctl.answers.keys()],
         bundlePatch: ctl.bundlePatch ? Object.keys(ctl.bundlePatch) : [],
         eventsPatch: ctl.eventsPatch ? Object.keys(ctl.eventsPatch) : [],
-        members: store.data.members.length,
-        pendingComments: store.data.comments.filter((c) => c.active === 0).length,
+        members: await store.memberCount(),
+        pendingComments: await store.pendingComments(),
       };
     },
     /** The bundle's version goes up by one; the app's next version check downloads the bundle again. */
     async bumpVersion() {
-      return store.update((d) => ++d.bundleVersion);
+      return store.bumpVersion();
     },
     async setVersion(version: unknown) {
       const v = typeof version === 'string' && /^\d{1,9}$/.test(version) ? Number(version) : version;
       if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
         throw new RangeError('version must be a whole number');
-      return store.update((d) => (d.bundleVersion = v));
+      return store.setVersion(v);
     },
     fault: (endpoint: string, fault: Fault) => ctl.setFault(endpoint, fault),
     /** Answers with an error status (500 unless given). */
@@ -388,12 +509,7 @@ function makeControlApi(ctx: Context, drawClosed: () => Promise<void>) {
     journalSize: () => ctl.journalSize(),
     /** Publishes every pending comment and bumps the version so that apps fetch the bundle again. */
     async approveComments() {
-      return store.update((d) => {
-        const pending = d.comments.filter((c) => c.active === 0);
-        for (const c of pending) c.active = 1;
-        if (pending.length) d.bundleVersion++;
-        return pending.length;
-      });
+      return store.approveComments();
     },
     /** Ends a competition or survey now, so that its prize draw is held. */
     async closeNow(kind: Kind, id: number) {
@@ -401,17 +517,14 @@ function makeControlApi(ctx: Context, drawClosed: () => Promise<void>) {
         kind === 'competition' ? catalogue.competitions : kind === 'survey' ? catalogue.surveys : null;
       if (!list) throw new RangeError('kind must be competition or survey');
       if (!list.has(id)) throw new RangeError(`no ${kind} ${id}`);
-      await store.update((d) => {
-        d.closed = d.closed.filter((c) => !(c.kind === kind && c.itemId === id));
-        d.closed.push({ kind, itemId: id, at: Date.now() });
-      });
+      await store.closeNow(kind, id);
       await drawClosed();
     },
     /** Clears faults, replaced answers, patches and the journal (stored members and votes stay). */
     reset: () => ctl.reset(),
-    /** The stored state, for assertions. */
-    get state() {
-      return store.data;
-    },
+    /** Everything stored, in one value, for assertions. */
+    snapshot: () => store.snapshot(),
+    /** The database, for tests that look at its tables. */
+    db: store.db,
   };
 }

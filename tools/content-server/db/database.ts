@@ -61,10 +61,28 @@ export async function restrictFiles(dir: string): Promise<void> {
   }
 }
 
+// A fresh cluster of PGlite costs about two seconds of initdb; tests that make many can copy one instead.
+let template: Promise<Blob> | null | undefined;
+
+/** Makes later new PGlite folders of this process from a copy of the first empty cluster (tests only). */
+export function reuseEmptyCluster(): void {
+  template ??= null;
+}
+
 async function openPglite(dir: string): Promise<Database> {
   await mkdir(dir, { recursive: true, mode: 0o700 });
   const { PGlite } = await import('@electric-sql/pglite');
-  const pg = await PGlite.create(dir);
+  const fresh = (await readdir(dir)).length === 0;
+  let pg: InstanceType<typeof PGlite>;
+  if (fresh && template) pg = await PGlite.create(dir, { loadDataDir: await template });
+  else {
+    pg = await PGlite.create(dir);
+    if (fresh && template === null) {
+      const made = pg.dumpDataDir('none');
+      template = made;
+      await made;
+    }
+  }
   await restrictFiles(dir);
   const wrap = (q: { query: typeof pg.query; exec: typeof pg.exec }): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []) {

@@ -1,14 +1,19 @@
 // Registration and sign-in of members, the install report and referral codes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { burnPasswordCheck, hashPassword, newToken, tokenDigest, verifyPassword } from '../accounts.js';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  needsRehash,
+  newToken,
+  tokenDigest,
+  verifyPassword,
+} from '../accounts.js';
 import type { Context } from '../context.js';
 import { localIso } from '../dates.js';
-import { asciiDigits, EDITION, formOf, HttpError, JSON_TYPE } from '../http-util.js';
-import type { Member } from '../state.js';
+import { asciiDigits, EDITION, formOf, HttpError, JSON_TYPE, tokenOf } from '../http-util.js';
 
 const FIELD_MAX = 200;
-const SESSIONS_PER_MEMBER = 20;
-const INSTALLS_MAX = 5000;
+const TAKEN = 'این شماره موبایل قبلا ثبت شده است؛ از بخش ورود وارد شوید';
 
 export interface RateLimit {
   max: number;
@@ -50,16 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: Accoun
   /** Starts a session for a member and gives its token; only the token's digest is kept. */
   const startSession = async (memberId: number, f: Record<string, string>) => {
     const token = newToken();
-    await ctx.store.update((d) => {
-      d.sessions.push({
-        digest: tokenDigest(token),
-        memberId,
-        createdAt: localIso(Date.now()),
-        ...device(f),
-      });
-      const mine = d.sessions.filter((s) => s.memberId === memberId);
-      if (mine.length > SESSIONS_PER_MEMBER) d.sessions.splice(d.sessions.indexOf(mine[0]), 1);
-    });
+    await ctx.store.addSession({ digest: tokenDigest(token), memberId, ...device(f) });
     return token;
   };
   const device = (f: Record<string, string>) => ({
@@ -76,9 +72,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: Accoun
       if (!(f.mobile ?? '').trim()) return { status: false, msg: 'شماره موبایل وارد نشده' };
       if (!password) return { status: false, msg: 'رمز عبور وارد نشده' };
       const mobile = normaliseMobile(f.mobile);
-      const member = mobile ? ctx.store.data.members.find((m) => m.mobile === mobile) : undefined;
-      const ok = member ? await verifyPassword(password, member.password) : await burnPasswordCheck(password);
+      const member = mobile ? await ctx.store.memberByMobile(mobile) : null;
+      const ok = member
+        ? await verifyPassword(password, member.password)
+        : await burnPasswordCheck(password, ctx.passwordCost);
       if (!member || !ok) return { status: false, msg: 'شماره موبایل یا رمز عبور اشتباه است' };
+      // a hash made at an older cost is made again now that the password is known
+      if (needsRehash(member.password, ctx.passwordCost))
+        await ctx.store.setPassword(member.id, await hashPassword(password, ctx.passwordCost));
       return {
         status: true,
         name: member.name,
@@ -104,25 +105,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: Accoun
       if (nCode && !validNationalCode(nCode)) return { status: false, msg: 'کد ملی معتبر نیست' };
       if (!/^\d{1,9}$/.test(cityId) || !ctx.catalogue.cities.has(Number(cityId)))
         return { status: false, msg: 'شهر محل سکونت را انتخاب کنید' };
-      if (ctx.store.data.members.some((m) => m.mobile === mobile))
-        return { status: false, msg: 'این شماره موبایل قبلا ثبت شده است؛ از بخش ورود وارد شوید' };
-      const hashed = await hashPassword(password);
-      // a second registration of the same number may have finished while the hash was computed
-      if (ctx.store.data.members.some((m) => m.mobile === mobile))
-        return { status: false, msg: 'این شماره موبایل قبلا ثبت شده است؛ از بخش ورود وارد شوید' };
-      const member = await ctx.store.update((d) => {
-        const m: Member = {
-          id: ctx.store.nextId(),
-          mobile,
-          name,
-          city: Number(cityId),
-          n_code: nCode,
-          password: hashed,
-          createdAt: localIso(Date.now()),
-        };
-        d.members.push(m);
-        return m;
+      if (await ctx.store.memberByMobile(mobile)) return { status: false, msg: TAKEN };
+      const hashed = await hashPassword(password, ctx.passwordCost);
+      // a second registration of the same number, here or on another node, may have finished meanwhile: the
+      // unique mobile number keeps one
+      const member = await ctx.store.addMember({
+        mobile,
+        name,
+        city: Number(cityId),
+        n_code: nCode,
+        password: hashed,
+        createdAt: localIso(Date.now()),
       });
+      if (!member) return { status: false, msg: TAKEN };
       return {
         status: true,
         name: member.name,
@@ -134,20 +129,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: Accoun
 
   app.post(`/api/${EDITION}/sendInstall`, { config: { endpoint: 'sendInstall' } }, async (req) => {
     const f = fields(req);
-    const now = localIso(Date.now());
-    const os = f.os ?? '';
     const { mac, pushToken } = device(f);
-    await ctx.store.update((d) => {
-      const known = d.installs.find((i) => i.mac === mac && i.pushToken === pushToken && i.os === os);
-      if (known) {
-        known.lastSeen = now;
-        known.count++;
-      } else {
-        d.installs.push({ os, mac, pushToken, firstSeen: now, lastSeen: now, count: 1 });
-        if (d.installs.length > INSTALLS_MAX) d.installs.shift();
-      }
-    });
+    await ctx.store.recordInstall(f.os ?? '', mac, pushToken);
     return { status: true };
+  });
+
+  // Sign-out: the session ends here too, so a token copied off the phone stops working. The app signs out on
+  // the phone whatever this answers.
+  app.post(`/api/:token/${EDITION}/logout`, { config: { endpoint: 'logout' } }, async (req) => {
+    const token = tokenOf(req);
+    if (token.length >= 10) await ctx.store.revokeSession(tokenDigest(token));
+    return { status: true, msg: 'از حساب کاربری خود خارج شدید' };
   });
 
   app.post(
@@ -159,9 +151,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: Accoun
       const shop = code ? ctx.catalogue.shopCodes.get(code) : undefined;
       // The app reads the whole body as a truth value.
       if (!shop) return reply.type(JSON_TYPE).send('false');
-      const mac = f.mac ?? '';
-      if (!ctx.store.data.shopCodes.some((s) => s.code === code && s.mac === mac))
-        await ctx.store.update((d) => d.shopCodes.push({ code, mac, at: localIso(Date.now()) }));
+      await ctx.store.addShopCode(code, f.mac ?? '');
       return reply.type(JSON_TYPE).send('true');
     },
   );

@@ -6,7 +6,7 @@ import type { Poll } from '../content/catalogue.js';
 import type { Context } from '../context.js';
 import { localIso } from '../dates.js';
 import { EDITION, formOf, idOf, tokenOf, votesOf } from '../http-util.js';
-import type { Draw, Kind } from '../state.js';
+import type { Kind } from '../state.js';
 
 // A third of the participants win, and at least one.
 const WINNER_SHARE = 0.3;
@@ -35,10 +35,10 @@ const TEXT = {
 export function engagementRoutes(app: FastifyInstance, ctx: Context) {
   const polls = (kind: Kind) => (kind === 'competition' ? ctx.catalogue.competitions : ctx.catalogue.surveys);
 
-  /** The item's window, with an early close (test control) taken into account. */
-  const windowOf = (kind: Kind, p: Poll) => {
-    const closed = ctx.store.data.closed.find((c) => c.kind === kind && c.itemId === p.id);
-    const endMs = closed ? Math.min(closed.at, p.endMs) : p.endMs;
+  /** The item's window, with an early close (test control, `closed`) taken into account. */
+  const windowOf = (kind: Kind, p: Poll, closed: Map<string, number>) => {
+    const at = closed.get(`${kind}/${p.id}`);
+    const endMs = at === undefined ? p.endMs : Math.min(at, p.endMs);
     return {
       id: p.id,
       title: p.title,
@@ -48,22 +48,23 @@ export function engagementRoutes(app: FastifyInstance, ctx: Context) {
       endMs,
     };
   };
-  const summary = (kind: Kind, p: Poll) => {
-    const { startMs, endMs, ...w } = windowOf(kind, p);
+  const summary = (kind: Kind, p: Poll, closed: Map<string, number>) => {
+    const { startMs, endMs, ...w } = windowOf(kind, p, closed);
     return w;
   };
 
   const list = (kind: Kind) => async (req: FastifyRequest) => {
-    const member = ctx.memberOf(tokenOf(req));
+    const member = await ctx.memberOf(tokenOf(req));
     const key = kind === 'competition' ? 'competitions' : 'survay';
     if (!member) return { status: false, msg: TEXT[kind].signIn, [key]: [] };
-    const answered = new Set(
-      ctx.store.data.answers.filter((a) => a.kind === kind && a.memberId === member.id).map((a) => a.itemId),
-    );
+    const [answered, closed] = await Promise.all([
+      ctx.store.answeredBy(member.id, kind),
+      ctx.store.closedItems(),
+    ]);
     return {
       status: true,
       [key]: [...polls(kind).values()].map((p) => ({
-        ...summary(kind, p),
+        ...summary(kind, p, closed),
         participated: answered.has(p.id),
       })),
     };
@@ -71,14 +72,15 @@ export function engagementRoutes(app: FastifyInstance, ctx: Context) {
 
   const questions = (kind: Kind) => async (req: FastifyRequest) => {
     const id = idOf(req);
-    const member = ctx.memberOf(tokenOf(req));
+    const member = await ctx.memberOf(tokenOf(req));
     if (!member) return { status: false, msg: TEXT[kind].signIn };
     const p = polls(kind).get(id);
     if (!p) return { status: false, msg: TEXT[kind].missing };
+    const closed = await ctx.store.closedItems();
     if (kind === 'competition')
       return {
         status: true,
-        competition: summary(kind, p),
+        competition: summary(kind, p, closed),
         competitionQuestions: p.questions.map((q) => ({
           id: q.id,
           question: q.question,
@@ -87,7 +89,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Context) {
       };
     return {
       status: true,
-      survay: summary(kind, p),
+      survay: summary(kind, p, closed),
       SurvayQuestions: p.questions.map((q) => ({ id: q.id, question: q.question, SurvayOptions: q.options })),
     };
   };
@@ -96,16 +98,14 @@ export function engagementRoutes(app: FastifyInstance, ctx: Context) {
     const id = idOf(req);
     const votes = votesOf(formOf(req));
     const text = TEXT[kind];
-    const member = ctx.memberOf(tokenOf(req));
+    const member = await ctx.memberOf(tokenOf(req));
     if (!member) return { status: false, msg: text.signIn };
     const p = polls(kind).get(id);
     if (!p) return { status: false, msg: text.missing };
-    const w = windowOf(kind, p);
+    const w = windowOf(kind, p, await ctx.store.closedItems());
     const now = Date.now();
     if (now < w.startMs) return { status: false, msg: text.early };
     if (now >= w.endMs) return { status: false, msg: text.late };
-    if (ctx.store.data.answers.some((a) => a.kind === kind && a.itemId === id && a.memberId === member.id))
-      return { status: false, msg: text.again };
     const byId = new Map(p.questions.map((q) => [q.id, q]));
     const seen = new Set();
     for (const v of votes) {
@@ -119,30 +119,32 @@ export function engagementRoutes(app: FastifyInstance, ctx: Context) {
     const complete =
       kind === 'competition' ? chosen === p.questions.length : chosen > 0 || p.questions.length === 0;
     if (!complete) return { status: false, msg: text.incomplete };
-    await ctx.store.update((d) => {
-      d.answers.push({ kind, itemId: id, memberId: member.id, answers: votes, createdAt: localIso(now) });
+    // the table's key (kind, item, member) keeps one set of answers, however many are sent at once
+    const added = await ctx.store.addAnswer({
+      kind,
+      itemId: id,
+      memberId: member.id,
+      answers: votes,
+      createdAt: localIso(now),
     });
+    if (!added) return { status: false, msg: text.again };
     return { status: true, msg: 'اطلاعات شما با موفقیت ثبت شد' };
   };
 
   /** Holds the draw of every closed item that has none yet. */
   const drawClosed = async () => {
     const now = Date.now();
-    const data = ctx.store.data;
-    const draws: Draw[] = [];
+    const [closed, drawn] = await Promise.all([ctx.store.closedItems(), ctx.store.drawn()]);
     for (const kind of ['competition', 'survey'] as const)
       for (const p of polls(kind).values()) {
-        if (windowOf(kind, p).endMs > now || data.draws.some((d) => d.kind === kind && d.itemId === p.id))
-          continue;
-        const players = [
-          ...new Set(data.answers.filter((a) => a.kind === kind && a.itemId === p.id).map((a) => a.memberId)),
-        ];
+        if (windowOf(kind, p, closed).endMs > now || drawn.has(`${kind}/${p.id}`)) continue;
+        const players = await ctx.store.players(kind, p.id);
         const winners: number[] = [];
         const want = players.length ? Math.max(1, Math.round(players.length * WINNER_SHARE)) : 0;
         while (winners.length < want) winners.push(players.splice(randomInt(players.length), 1)[0]);
-        draws.push({ kind, itemId: p.id, winners, drawnAt: localIso(now) });
+        // a draw held at the same time on another node is kept instead of this one
+        await ctx.store.addDraw({ kind, itemId: p.id, winners, drawnAt: localIso(now) });
       }
-    if (draws.length) await ctx.store.update((d) => d.draws.push(...draws));
   };
 
   app.get(
@@ -169,20 +171,14 @@ export function engagementRoutes(app: FastifyInstance, ctx: Context) {
   app.post(`/api/:token/${EDITION}/:id/survayVote`, { config: { endpoint: 'survayVote' } }, vote('survey'));
 
   app.get(`/api/:token/${EDITION}/isWiner`, { config: { endpoint: 'isWiner' } }, async (req) => {
-    const member = ctx.memberOf(tokenOf(req));
+    const member = await ctx.memberOf(tokenOf(req));
     if (!member) return { status: false, msg: 'برای مشاهده نتایج ابتدا وارد حساب کاربری خود شوید' };
     await drawClosed();
-    const data = ctx.store.data;
-    const played = (kind: Kind) =>
-      data.answers
-        .filter((a) => a.kind === kind && a.memberId === member.id && polls(kind).has(a.itemId))
-        .map((a) => ({ itemId: a.itemId, created: a.createdAt }));
-    const won = (kind: Kind) =>
-      data.draws
-        .filter((d) => d.kind === kind && d.winners.includes(member.id) && polls(kind).has(d.itemId))
-        .map((d) => ({ itemId: d.itemId, created: d.drawnAt }));
+    const [history, closed] = await Promise.all([ctx.store.historyOf(member.id), ctx.store.closedItems()]);
+    const played = (kind: Kind) => history.played.filter((a) => a.kind === kind && polls(kind).has(a.itemId));
+    const won = (kind: Kind) => history.won.filter((d) => d.kind === kind && polls(kind).has(d.itemId));
     const record = (kind: Kind, e: { itemId: number; created: string }) => {
-      const item = summary(kind, polls(kind).get(e.itemId) as Poll);
+      const item = summary(kind, polls(kind).get(e.itemId) as Poll, closed);
       return kind === 'competition'
         ? { competition_id: e.itemId, created: e.created, Competition: item }
         : { survay_id: e.itemId, created: e.created, Survay: item };

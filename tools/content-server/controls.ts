@@ -29,6 +29,8 @@ export const ENDPOINTS = [
   'feed',
   'files',
   'downloadApp',
+  'pushAlarms',
+  'pushKey',
 ] as const;
 
 export type Fault =

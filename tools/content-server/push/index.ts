@@ -41,6 +41,30 @@ export interface PushService {
   close(): Promise<void>;
 }
 
+/** Settings over those of the environment, and the sender's options. */
+export type PushOptions = Partial<PushSettings> & StartPushOptions;
+
+export function startPushFromSettings(
+  app: FastifyInstance,
+  db: Database,
+  o: PushOptions = {},
+  log?: (line: string) => void,
+): Promise<PushService> {
+  const { now, agent, concurrency, periodMs, log: given, ...settings } = o;
+  return startPush(
+    app,
+    db,
+    { ...pushSettings(process.env), ...settings },
+    {
+      now,
+      agent,
+      concurrency,
+      periodMs,
+      log: given ?? log,
+    },
+  );
+}
+
 export interface StartPushOptions {
   now?: () => number;
   agent?: Agent;

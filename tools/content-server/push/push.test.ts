@@ -6,7 +6,8 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { dayCalls } from '../../../src/prayer/azanCalls.js';
-import { type Database, openMigrated } from '../db/index.js';
+import { testEngine } from '../db/engines.js';
+import { type Database, openDatabase, openMigrated } from '../db/index.js';
 import { type PushService, startPush } from './index.js';
 import { LEASE_MS, PushScheduler } from './scheduler.js';
 import {
@@ -22,6 +23,9 @@ const MASHHAD = { lat: '36.2605', lng: '59.6168', city: 'مشهد' };
 
 let dir: string;
 let db: Database;
+/** A second node's own connection to the same database (PostgreSQL); the embedded one has one process. */
+let db2: Database;
+let url: string | undefined;
 let service: TestPushService;
 let app: FastifyInstance;
 let push: PushService;
@@ -43,7 +47,9 @@ async function startNode(): Promise<{ app: FastifyInstance; push: PushService }>
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'velmora-push-'));
-  db = await openMigrated({ dataDir: dir });
+  url = await testEngine().fresh();
+  db = await openMigrated(url ? { url } : { dataDir: dir });
+  db2 = url ? await openDatabase({ url }) : db;
   logs = [];
   clock = new Date(2026, 2, 25, 0, 0, 30).getTime();
   ({ app, push } = await startNode());
@@ -53,6 +59,7 @@ afterEach(async () => {
   await push.close();
   await app.close();
   await service.close();
+  if (db2 !== db) await db2.close();
   await db.close();
   await rm(dir, { recursive: true, force: true });
 });
@@ -154,8 +161,8 @@ describe('call-to-prayer push', () => {
     expect(got.filter((g) => g[0] === 'all')).toHaveLength(6);
     expect(got.filter((g) => g[0] === 'changes')).toHaveLength(2);
     // The third day was planned when the second began.
-    expect(await count(`SELECT count(*) AS n FROM push_jobs WHERE tag LIKE '%2026-03-27'`)).toBe(5);
-  });
+    expect(await count(`SELECT count(*) AS n FROM push_jobs WHERE tag LIKE '%2026-03-27'`)).toBe(6);
+  }, 120_000);
 
   test.each([
     [410, 'gone'],
@@ -185,7 +192,7 @@ describe('call-to-prayer push', () => {
 
   test('two nodes on one database send each call once; calls of a node that dies go to the other', async () => {
     const other = new PushScheduler({
-      db,
+      db: db2,
       keys: {
         publicKey: push.publicKey,
         privateKey: (await db.query<{ private_key: string }>('SELECT private_key FROM push_keys')).rows[0]

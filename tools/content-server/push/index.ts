@@ -37,6 +37,7 @@ export function pushSettings(env: NodeJS.ProcessEnv): PushSettings {
 
 export interface PushService {
   scheduler: PushScheduler;
+  db: Database;
   publicKey: string;
   close(): Promise<void>;
 }
@@ -98,6 +99,7 @@ export async function startPush(
   if (settings.send && period > 0) scheduler.start(period);
   return {
     scheduler,
+    db,
     publicKey: keys.publicKey,
     async close() {
       await scheduler.stop();

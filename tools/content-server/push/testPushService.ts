@@ -43,6 +43,8 @@ export interface TestPushService {
   refused: string[];
   /** Subscriptions made on this service; `status` answers all of its messages (410: the browser dropped it). */
   subscribe(name: string): TestSubscription;
+  /** A subscription whose keys were made elsewhere (a browser): its private key and secret, base64url. */
+  adopt(name: string, keys: { privateKey: string; authSecret: string }): string;
   status: Map<string, number>;
   close(): Promise<void>;
 }
@@ -174,6 +176,17 @@ export async function startTestPushService({
       };
       subs.set(name, sub);
       return sub;
+    },
+    adopt(name, keys) {
+      const endpoint = `${url}push/${encodeURIComponent(name)}`;
+      subs.set(name, {
+        endpoint,
+        p256dh: '',
+        auth: '',
+        privateKey: Buffer.from(keys.privateKey, 'base64url'),
+        authSecret: Buffer.from(keys.authSecret, 'base64url'),
+      });
+      return endpoint;
     },
     async close() {
       server.closeAllConnections();

@@ -17,6 +17,9 @@ export const LEASE_MS = 30_000;
 export const SEND_TIMEOUT_MS = 10_000;
 /** After a refused or failed send (the service busy, no network) the call is tried again this much later. */
 export const RETRY_MS = 5_000;
+/** A signed VAPID header is valid this long, and used for an hour of it. */
+const VAPID_LIFE_S = 12 * 3600;
+const VAPID_REUSE_MS = 3_600_000;
 /** Calls are planned for today and tomorrow; a day further at each local midnight. */
 const DAY_MS = 86_400_000;
 
@@ -67,6 +70,8 @@ export class PushScheduler {
   private draining: Promise<DrainResult> | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
+  /** The signed VAPID header of each push service, made again hourly: signing is most of a send's work. */
+  private readonly vapid = new Map<string, { header: string; until: number }>();
 
   constructor(private readonly o: SchedulerOptions) {
     this.now = o.now ?? Date.now;
@@ -254,11 +259,7 @@ export class PushScheduler {
           topic: topicOf(call.tag),
           contentEncoding: 'aes128gcm',
           timeout: SEND_TIMEOUT_MS,
-          vapidDetails: {
-            subject: this.o.subject,
-            publicKey: this.o.keys.publicKey,
-            privateKey: this.o.keys.privateKey,
-          },
+          headers: { Authorization: this.vapidHeader(call.endpoint) },
           ...(this.o.agent ? { agent: this.o.agent } : {}),
         },
       );
@@ -272,6 +273,24 @@ export class PushScheduler {
       this.o.log?.(`push: a call was refused by the push service (${status})`);
       return 'dropped';
     }
+  }
+
+  private vapidHeader(endpoint: string): string {
+    const u = new URL(endpoint);
+    const audience = `${u.protocol}//${u.host}`;
+    const now = Date.now();
+    const known = this.vapid.get(audience);
+    if (known && known.until > now) return known.header;
+    const { Authorization } = webpush.getVapidHeaders(
+      audience,
+      this.o.subject,
+      this.o.keys.publicKey,
+      this.o.keys.privateKey,
+      'aes128gcm',
+      Math.floor(now / 1000) + VAPID_LIFE_S,
+    );
+    this.vapid.set(audience, { header: Authorization, until: now + VAPID_REUSE_MS });
+    return Authorization;
   }
 
   /** One round: plan what is missing, send what is due. */

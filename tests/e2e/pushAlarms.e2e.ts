@@ -138,6 +138,8 @@ describe('calls to prayer by push', () => {
       };
     }, endpoint);
     await openApp(page, undefined, server.url);
+    // The app registers its worker seconds after start; a member's tap comes after that.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.locator('[data-part="city"]').click();
     const dialog = page.locator('#myModal');
     await dialog.locator('select').first().selectOption('0');
@@ -147,7 +149,9 @@ describe('calls to prayer by push', () => {
     await dialog.getByLabel('اذان ظهر پخش شود؟').check();
     const calls = () =>
       page.evaluate(() => (window as unknown as { __push: { calls: unknown[] } }).__push.calls);
-    await expect.poll(calls).toEqual([{ key: server.push.publicKey, userVisibleOnly: true, inTap: true }]);
+    await expect
+      .poll(calls, { timeout: 10_000 })
+      .toEqual([{ key: server.push.publicKey, userVisibleOnly: true, inTap: true }]);
     await dialog.getByText('ذخیره').click();
 
     const db = server.push.db;

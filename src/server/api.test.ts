@@ -69,6 +69,7 @@ describe('addresses', () => {
     ],
     ['sendInstall', 'POST', 'api/18/sendInstall', ['os', 'mac', 'token'], null],
     ['shopCode', 'POST', 'api/18/shopCode', ['s_code', 'mac'], 3000],
+    ['logout', 'POST', 'api/ssss/18/logout', [], 3000],
     ['getWeather', 'GET', 'api/getWeather/51.3890/35.6892', [], null],
   ];
 

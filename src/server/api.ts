@@ -55,6 +55,8 @@ export const endpoints = {
   },
   sendInstall: { method: 'POST', form: 'plain', fields: ['os', 'mac', 'token'], timeoutMs: null },
   shopCode: { method: 'POST', form: 'plain', fields: ['s_code', 'mac'], timeoutMs: SCREEN_LIMIT_MS },
+  // Added to the organisation server's API: the session ends there too at sign-out.
+  logout: { method: 'POST', form: 'token', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   getWeather: { method: 'GET', form: 'weather', fields: [], timeoutMs: null },
   // Added to the server's API: the web build's calls to prayer, sent as push messages while the app is closed.
   pushAlarms: {
@@ -265,6 +267,9 @@ export const sendInstall = (f: { mac: string; pushToken: string; os?: string }) 
 /** The answer as a whole decides (see `shopCodeAccepted`). */
 export const shopCode = (f: { s_code: string; mac: string }) =>
   ask<unknown>()('shopCode', { fields: { s_code: f.s_code, mac: f.mac } });
+
+/** Ends the session of the stored token on the server; the phone signs out whatever the answer. */
+export const logout = () => ask<StatusAnswer>()('logout');
 
 export function shopCodeAccepted(answer: unknown): boolean {
   // An object that says `status: false` is a refusal, whatever else it holds. Otherwise any true value accepts

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { TEST_COST } from '../../tools/content-server/db/engines.js';
 import { type ContentServer, createContentServer } from '../../tools/content-server/server.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -329,6 +330,8 @@ export async function startDemo(name: string): Promise<ContentServer> {
     appDir: 'dist-test',
     controls: true,
     reset: true,
+    // the tests sign in many times; the production cost of a hash is tested with the server
+    passwordCost: TEST_COST,
   });
   return {
     ...server,

@@ -154,7 +154,8 @@ describe('the test controls over HTTP', () => {
       ).toBe(403);
     const reset = await raw(s.url, 'POST', '/__control/reset', { 'content-type': 'text/plain' }, 'x');
     expect(reset.status).toBe(403);
-    expect(reset.json).toEqual({ status: false, msg: expect.any(String) });
+    // the reason goes to the log; the answer says it in Persian
+    expect(reset.json).toEqual({ status: false, msg: expect.stringMatching(/^[\u0600-\u06ff\s]+$/) });
     expect((await s.control.status()).version).toBe(version);
 
     expect((await bump({ [CONTROL_HEADER]: '1' })).json).toEqual({ version: version + 1 });
@@ -208,6 +209,12 @@ describe('secrets', () => {
         `//api/${token}/18/${r}`,
         `/API/${token}/18/${r}`,
         `/api/${token}/18/${r}?${token}`,
+        // separators a browser or proxy may tidy up, but the server sees as sent
+        `/api//${token}/18/${r}`,
+        `/api/./${token}/18/${r}`,
+        `/api\\${token}\\18\\${r}`,
+        `/api%2f${token}/18/${r}`,
+        `/api%2F${token}%2F18%2F${r}`,
       ])
         paths.push(shape);
     paths.push(
@@ -279,10 +286,14 @@ describe('refusals', () => {
       ['POST', '/api/ssss/18/x/likeDisLike', FORM, 'vote_type=1', 400],
       ['POST', '/api/18/sendInstall', FORM, `token=${'x'.repeat(300 * 1024)}`, 413],
     ];
+    const fields = Array.from({ length: 300 }, (_, i) => `f${i}=1`).join('&');
+    cases.push(['POST', '/api/18/sendInstall', FORM, fields, 413]);
+    // a message in Persian, never an English reason
+    const persian = /^[\u0600-\u06ff\u200c\s؛،.:0-9]+$/;
     for (const [method, path, headers, body, status] of cases) {
       const a = await raw(s.url, method, path, headers, body);
       expect([a.status, a.type], path).toEqual([status, 'application/json; charset=utf-8']);
-      expect(a.json, path).toEqual({ status: false, msg: expect.stringMatching(/\S/) });
+      expect(a.json, path).toEqual({ status: false, msg: expect.stringMatching(persian) });
     }
     // a request Node cannot parse at all
     const { hostname, port } = new URL(s.url);
@@ -295,7 +306,21 @@ describe('refusals', () => {
     expect(reply).toMatch(/^HTTP\/1\.1 400 [\s\S]*content-type: application\/json; charset=utf-8/i);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
       status: false,
-      msg: expect.any(String),
+      msg: expect.stringMatching(persian),
+    });
+    // a request without Host
+    const noHost = await new Promise<string>((ok) => {
+      const socket = connect(Number(port), hostname, () =>
+        socket.write('GET /api/ssss/18/changes HTTP/1.1\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (c) => (text += c));
+      socket.on('close', () => ok(text));
+    });
+    expect(noHost).toMatch(/^HTTP\/1\.1 400 [\s\S]*content-type: application\/json; charset=utf-8/i);
+    expect(JSON.parse(noHost.slice(noHost.indexOf('\r\n\r\n') + 4))).toEqual({
+      status: false,
+      msg: expect.stringMatching(persian),
     });
   });
 });
@@ -337,5 +362,121 @@ describe('rate limits', () => {
     expect(await referral({ rateLimits: undefined })).toBe(1);
     vi.stubEnv(RATE_LIMITS_ENV, 'off');
     expect(await referral({ rateLimits: undefined })).toBe(0);
+  });
+});
+
+describe('headers', () => {
+  it('carry the policy, nosniff and the referrer rule, and CORS only for the app origins', async () => {
+    const s = await start({ corsOrigins: ['https://app.example'] });
+    const page = await fetch(s.url);
+    expect(page.headers.get('content-security-policy')).toMatch(
+      /script-src 'self' 'wasm-unsafe-eval'.*frame-ancestors 'none'|frame-ancestors 'none'.*script-src 'self' 'wasm-unsafe-eval'/,
+    );
+    for (const path of ['', 'api/ssss/18/changes', 'files/none.png', 'nothing'])
+      expect((await fetch(s.url + path)).headers.get('x-content-type-options'), path).toBe('nosniff');
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+
+    const from = async (path: string, origin: string) =>
+      (await fetch(s.url + path, { headers: { origin } })).headers.get('access-control-allow-origin');
+    expect(await from('api/ssss/18/changes', 'https://app.example')).toBe('https://app.example');
+    expect(await from('api/ssss/18/changes', 'https://evil.example')).toBeNull();
+    expect(await from('feeds/none.xml', 'https://evil.example')).toBe('*');
+    await s.close();
+
+    // by default the server's own origin and the phone shell's
+    const d = await start();
+    const own = new URL(d.url).origin;
+    for (const origin of [own, 'https://localhost'])
+      expect(
+        (await fetch(`${d.url}api/ssss/18/changes`, { headers: { origin } })).headers.get(
+          'access-control-allow-origin',
+        ),
+      ).toBe(origin);
+  });
+});
+
+describe('bounds', () => {
+  const { hostname } = { hostname: '127.0.0.1' };
+  const socketTo = (url: string, localAddress = '127.0.0.1') =>
+    new Promise<import('node:net').Socket>((ok, fail) => {
+      const socket = connect({ port: Number(new URL(url).port), host: hostname, localAddress }, () =>
+        ok(socket),
+      );
+      socket.once('error', fail);
+    });
+  const closed = (socket: import('node:net').Socket) =>
+    new Promise<string>((ok) => {
+      let text = '';
+      socket.on('data', (c) => (text += c));
+      socket.on('close', () => ok(text));
+      socket.on('error', () => {});
+    });
+
+  it('drop a client that sends its headers too slowly', { timeout: 20_000 }, async () => {
+    const s = await start({
+      bounds: { headersTimeout: 1500, requestTimeout: 2000, connectionTimeout: 5000 },
+    });
+    const socket = await socketTo(s.url);
+    const end = closed(socket);
+    const line = 'GET /api/ssss/18/changes HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+    let i = 0;
+    const drip = setInterval(() => socket.writable && socket.write(line[i++ % line.length]), 200);
+    const started = Date.now();
+    await end;
+    clearInterval(drip);
+    expect(Date.now() - started).toBeLessThan(6000);
+  });
+
+  it('close connections past the cap of one address, while another address is served', async () => {
+    const s = await start({ bounds: { connectionsPerAddress: 5 } });
+    const idle = await Promise.all(Array.from({ length: 5 }, () => socketTo(s.url)));
+    const sixth = await socketTo(s.url);
+    expect(await closed(sixth)).toBe('');
+    // another loopback address is not held back by the first one's sockets
+    const other = await fetch(`${s.url}api/ssss/18/changes`).catch(() => null);
+    expect(other).toBeNull();
+    const answer = await new Promise<number>((ok, fail) => {
+      const r = request(
+        {
+          host: hostname,
+          port: new URL(s.url).port,
+          path: '/api/ssss/18/changes',
+          localAddress: '127.0.0.2',
+        },
+        (res) => {
+          res.resume();
+          ok(res.statusCode ?? 0);
+        },
+      );
+      r.on('error', fail);
+      r.end();
+    });
+    expect(answer).toBe(200);
+    for (const socket of idle) socket.destroy();
+  });
+
+  it('refuse bodies past the budget with 503 in the one shape', async () => {
+    const s = await start({ bounds: { bodyBudget: 100 * 1024 } });
+    const big = form({ vote_type: '1', pad: 'x'.repeat(60 * 1024) });
+    const post = () => raw(s.url, 'POST', '/api/ssss/18/501/likeDisLike', FORM, big);
+    expect((await post()).status).toBe(200);
+    // a body announced and only half sent holds its share of the budget
+    const half = await socketTo(s.url);
+    const halfDone = closed(half);
+    half.write(
+      'POST /api/ssss/18/501/likeDisLike HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${big.length}\r\n\r\n${big.slice(0, 1000)}`,
+    );
+    await new Promise((ok) => setTimeout(ok, 200));
+    const refused = await post();
+    expect([refused.status, refused.json]).toEqual([
+      503,
+      { status: false, msg: 'سرور در حال حاضر پاسخگو نیست؛ کمی بعد دوباره تلاش کنید' },
+    ]);
+    // once that connection is gone, the budget is free again
+    half.destroy();
+    await halfDone;
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect((await post()).status).toBe(200);
   });
 });

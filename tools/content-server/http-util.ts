@@ -87,18 +87,33 @@ const decoded = (segment: string) => {
 
 // What may follow "api/" in a log line: the edition, the weather path and the signed-out token. Anything else
 // there is, or may be, a member's token, however it is spelt (percent-encoded, another edition, a bad path).
-const PLAIN_AFTER_API = new Set([EDITION, 'getWeather', 'ssss', '']);
+const PLAIN_AFTER_API = new Set([EDITION, 'getWeather', 'ssss']);
 // Query values are shown only for the city name of a geocoding request; the key and anything else are not.
 const SHOWN_QUERY = new Set(['q']);
+// Separators of path segments as a server, a proxy or a browser may read them: "/", "\" and their
+// percent-encodings. Empty and "." segments between them are skipped when looking for what follows "api".
+const SEPARATOR = /(\/|\\|%2f|%5c)/i;
+const SKIPPED = new Set(['', '.', '%2e', '%2E']);
+
+/** The path's pieces, separators at odd places, and the indices of those that are, or may be, secrets. */
+function secretSegments(path: string): { parts: string[]; secret: Set<number> } {
+  const parts = path.split(SEPARATOR);
+  const secret = new Set<number>();
+  for (let i = 0; i < parts.length; i += 2) {
+    if (decoded(parts[i]).toLowerCase() !== 'api') continue;
+    let k = i + 2;
+    while (k < parts.length && SKIPPED.has(parts[k])) k += 2;
+    if (k < parts.length && !PLAIN_AFTER_API.has(decoded(parts[k]))) secret.add(k);
+  }
+  return { parts, secret };
+}
 
 /** Access tokens, keys and other secrets that a request's address carries, as they appear in it. */
 export function secretsOf(url: string): string[] {
   const q = url.indexOf('?');
-  const segments = (q < 0 ? url : url.slice(0, q)).split('/');
+  const { parts, secret } = secretSegments(q < 0 ? url : url.slice(0, q));
   const out: string[] = [];
-  for (let i = 0; i < segments.length - 1; i++)
-    if (decoded(segments[i]).toLowerCase() === 'api' && !PLAIN_AFTER_API.has(decoded(segments[i + 1])))
-      out.push(segments[i + 1], decoded(segments[i + 1]));
+  for (const k of secret) out.push(parts[k], decoded(parts[k]));
   if (q >= 0)
     for (const part of url.slice(q + 1).split('&')) {
       const eq = part.indexOf('=');
@@ -113,11 +128,10 @@ export function secretsOf(url: string): string[] {
 /** A request's address for log lines and the journal: what follows "api/" and query values become "***". */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  const segments = (q < 0 ? url : url.slice(0, q)).split('/');
-  for (let i = 0; i < segments.length - 1; i++)
-    if (decoded(segments[i]).toLowerCase() === 'api' && !PLAIN_AFTER_API.has(decoded(segments[i + 1])))
-      segments[i + 1] = '***';
-  if (q < 0) return segments.join('/');
+  const { parts, secret } = secretSegments(q < 0 ? url : url.slice(0, q));
+  for (const k of secret) parts[k] = '***';
+  const path = parts.join('');
+  if (q < 0) return path;
   const query = url
     .slice(q + 1)
     .split('&')
@@ -126,7 +140,7 @@ export function redactUrl(url: string): string {
       if (eq < 0) return part ? '***' : part;
       return SHOWN_QUERY.has(decoded(part.slice(0, eq))) ? part : `${part.slice(0, eq)}=***`;
     });
-  return `${segments.join('/')}?${query.join('&')}`;
+  return `${path}?${query.join('&')}`;
 }
 
 /** A text (an error's message) with every secret of the request's address taken out. */

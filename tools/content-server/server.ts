@@ -1,5 +1,6 @@
 // The demo content server: serves the built app at "/" and, on the same origin, every endpoint the app
 // calls, the server files, feed documents, a geocoding stand-in and the update page.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -142,6 +143,20 @@ export const CONTENT_SECURITY_POLICY = {
 
 const defaultLog: Log = (line, level) => (level === 'warn' ? console.error(line) : console.log(line));
 
+/**
+ * The hashes of the inline scripts of the built page (the build puts the database worker's early start there),
+ * so the policy allows exactly those and no other inline script.
+ */
+export function inlineScriptHashes(indexHtml: string): string[] {
+  if (!existsSync(indexHtml)) return [];
+  const html = readFileSync(indexHtml, 'utf8');
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi))
+    if (!/\ssrc\s*=/i.test(m[1] ?? '') && m[2].length > 0)
+      out.push(`'sha256-${createHash('sha256').update(m[2]).digest('base64')}'`);
+  return out;
+}
+
 /** An absolute http(s) address ending in "/", or a RangeError. */
 export function checkPublicUrl(text: string): string {
   let u: URL;
@@ -254,8 +269,15 @@ export async function createContentServer({
         }
       },
     });
+  const appRoot = isAbsolute(appDir) ? appDir : join(ROOT, appDir);
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        ...CONTENT_SECURITY_POLICY,
+        scriptSrc: [...CONTENT_SECURITY_POLICY.scriptSrc, ...inlineScriptHashes(join(appRoot, 'index.html'))],
+      },
+    },
     // pictures and files are fetched by the phone shell from its own origin too
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -289,7 +311,8 @@ export async function createContentServer({
         reply.header('connection', 'close').header('retry-after', '5');
         return reply.code(503).type(JSON_TYPE).send(refuse(503));
       }
-      req.raw.once('close', () => budget.give(bytes));
+      // held until the answer is sent (or the connection is gone): the parsed body lives that long
+      reply.raw.once('close', () => budget.give(bytes));
     }
   });
 
@@ -406,7 +429,6 @@ export async function createContentServer({
     decorateReply: false,
     index: false,
   });
-  const appRoot = isAbsolute(appDir) ? appDir : join(ROOT, appDir);
   if (existsSync(join(appRoot, 'index.html'))) {
     await app.register(fastifyStatic, { root: appRoot, prefix: '/', decorateReply: false });
   } else {

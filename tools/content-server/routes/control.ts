@@ -1,7 +1,7 @@
 // The test controls over HTTP, under /__control/, registered only when the server is started with them.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Fault } from '../controls.js';
-import { JSON_TYPE } from '../http-util.js';
+import { HttpError } from '../http-util.js';
 import type { ControlApi } from '../server.js';
 
 /** A header that a page cannot add to a cross-site request without the browser asking this server first. */
@@ -41,9 +41,10 @@ export function controlRoutes(app: FastifyInstance, control: ControlApi): void {
   const param = (req: FastifyRequest) => (req.params as { endpoint: string }).endpoint;
 
   app.register(async (scope) => {
-    scope.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    scope.addHook('onRequest', async (req: FastifyRequest) => {
       const refusal = controlRefusal(req);
-      if (refusal) return reply.code(403).type(JSON_TYPE).send({ status: false, msg: refusal });
+      // the reason goes into the request line; the answer is the server's one refusal shape
+      if (refusal) throw new HttpError(403, refusal);
     });
 
     scope.get('/__control', async () => control.status());

@@ -1,7 +1,10 @@
 import { fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { SIGNED_OUT_NAME, SIGNED_OUT_TOKEN } from '../../../core/state';
 import { INDEX_PATH } from '../../../server/bundle';
+import { writeAccount } from '../shared/account';
 import { type Bed, deferred, later, openBed } from '../testBed';
+import { logOut } from './index';
 import LoginScreen, { WELCOME_MS } from './LoginScreen';
 import RegisterScreen, { REGISTER_OPEN_DELAY_MS, REGISTERED_MS } from './RegisterScreen';
 
@@ -174,5 +177,56 @@ describe('registration', () => {
     expect(button.textContent).toBe('خطا در اتصال به سرور');
     await later(2500);
     expect(button.textContent).toBe('ثبت نام');
+  });
+});
+
+describe('sign-out', () => {
+  const signedIn = async () => {
+    await writeAccount('مینا رضایی', 'member-token-0123456789');
+    bed.sent = [];
+  };
+
+  test.each<[string, () => Promise<Response>]>([
+    ['the server ends the session', async () => Response.json({ status: true, msg: 'خروج' })],
+    ['the server fails', async () => new Response('', { status: 500 })],
+    ['there is no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('asks the server to end the session and signs out on the phone when %s', async (_, answer) => {
+    await signedIn();
+    const addresses: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      addresses.push(url);
+      return answer();
+    });
+    const done = logOut();
+    await later();
+    await done;
+    expect(addresses).toEqual([expect.stringMatching(/api\/member-token-0123456789\/18\/logout$/)]);
+    expect(await bed.user()).toMatchObject({ name: SIGNED_OUT_NAME, token: SIGNED_OUT_TOKEN });
+    expect(bed.home).toHaveBeenCalledTimes(1);
+  });
+
+  test('a server that never answers holds the sign-out up for 3000 ms only', async () => {
+    await signedIn();
+    // answers only when the app gives up on it, as a real fetch does
+    vi.stubGlobal(
+      'fetch',
+      (_: string, init: RequestInit) =>
+        new Promise((_ok, fail) =>
+          init.signal?.addEventListener('abort', () => fail(new DOMException('', 'AbortError'))),
+        ),
+    );
+    let finished = false;
+    void logOut().then(() => (finished = true));
+    await later(2999);
+    expect(finished).toBe(false);
+    await later(1);
+    expect(finished).toBe(true);
+    expect((await bed.user()).token).toBe(SIGNED_OUT_TOKEN);
+  });
+
+  test('signed out already, nothing is sent', async () => {
+    await logOut();
+    expect(bed.sent).toEqual([]);
+    expect(bed.home).toHaveBeenCalledTimes(1);
   });
 });

@@ -70,6 +70,7 @@ export class PushScheduler {
   private draining: Promise<DrainResult> | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
+  private round: Promise<void> | null = null;
   /** The signed VAPID header of each push service, made again hourly: signing is most of a send's work. */
   private readonly vapid = new Map<string, { header: string; until: number }>();
 
@@ -302,13 +303,18 @@ export class PushScheduler {
   /** Polls every `periodMs` until `stop`. */
   start(periodMs = 1000): void {
     this.stopped = false;
-    const round = async () => {
-      try {
-        await this.tick();
-      } catch (e) {
-        this.o.log?.(`push: a round failed: ${(e as Error).message}`);
-      }
-      if (!this.stopped) this.timer = setTimeout(round, periodMs);
+    const round = () => {
+      this.round = this.tick()
+        .then(
+          () => undefined,
+          (e) => {
+            if (!this.stopped) this.o.log?.(`push: a round failed: ${(e as Error).message}`);
+          },
+        )
+        .finally(() => {
+          this.round = null;
+          if (!this.stopped) this.timer = setTimeout(round, periodMs);
+        });
     };
     this.timer = setTimeout(round, 0);
   }
@@ -317,6 +323,7 @@ export class PushScheduler {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    await this.round;
     await this.draining?.catch(() => undefined);
   }
 }

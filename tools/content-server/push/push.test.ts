@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { dayCalls } from '../../../src/prayer/azanCalls.js';
@@ -33,9 +34,10 @@ let clock: number;
 let logs: string[];
 const agent = loopbackAgent();
 
-async function startNode(): Promise<{ app: FastifyInstance; push: PushService }> {
+async function startNode(limited = false): Promise<{ app: FastifyInstance; push: PushService }> {
   const node = Fastify();
   await node.register(formbody);
+  if (limited) await node.register(rateLimit, { global: false });
   const started = await startPush(
     node,
     db,
@@ -259,6 +261,17 @@ describe('call-to-prayer push', () => {
       await count('SELECT count(*) AS n FROM push_subscriptions'),
       await count('SELECT count(*) AS n FROM push_jobs'),
     ]).toEqual([0, 0]);
+  });
+
+  test('where the server limits rates, one address may send 60 forms a minute', async () => {
+    const limited = await startNode(true);
+    const sub = service.subscribe('q');
+    const codes: number[] = [];
+    for (let i = 0; i < 61; i++)
+      codes.push((await send(form(sub, TEHRAN, { fajr: 1, minAgo: i }), 'ssss', limited.app)).statusCode);
+    await limited.push.close();
+    await limited.app.close();
+    expect([codes.filter((c) => c === 200).length, codes.at(-1)]).toEqual([60, 429]);
   });
 
   test('the generated key pair is kept for the next start and published; the private half never reaches the log', async () => {

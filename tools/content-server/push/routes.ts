@@ -13,6 +13,8 @@ export const DEFAULT_PUSH_HOSTS = [
   'notify.windows.com',
 ];
 
+export const PUSH_RATE_LIMIT = { max: 60, timeWindow: 60_000 };
+
 const B64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 const bytes = (s: string) => (B64URL.test(s) ? Buffer.from(s, 'base64url').length : -1);
 const refuse = (why: string) => new HttpError(400, why);
@@ -77,11 +79,18 @@ export function pushRoutes(
   app: FastifyInstance,
   { scheduler, publicKey, hosts }: { scheduler: PushScheduler; publicKey: string; hosts: readonly string[] },
 ): void {
+  // Each form plans a subscription's calls; where the server has its rate limiter, one address may send only so
+  // many (members behind one address change their switches far less often).
+  const limit = app.hasPlugin('@fastify/rate-limit') ? { rateLimit: PUSH_RATE_LIMIT } : {};
   // The token path, for a member and for the signed-out value alike: the calls need only the city and switches.
-  app.post(`/api/:token/${EDITION}/pushAlarms`, { config: { endpoint: 'pushAlarms' } }, async (req) => {
-    await scheduler.save(readSubscription(req.body, hosts));
-    return { status: true };
-  });
+  app.post(
+    `/api/:token/${EDITION}/pushAlarms`,
+    { config: { endpoint: 'pushAlarms', ...limit } },
+    async (req) => {
+      await scheduler.save(readSubscription(req.body, hosts));
+      return { status: true };
+    },
+  );
   // The key an app subscribes with when its build carries none (the demo, whose pair is made on first start).
   app.get(`/api/${EDITION}/pushKey`, { config: { endpoint: 'pushKey' } }, async () => ({
     status: true,

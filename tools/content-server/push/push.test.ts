@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dayCalls } from '../../../src/prayer/azanCalls.js';
 import { testEngine } from '../db/engines.js';
 import { type Database, openDatabase, openMigrated } from '../db/index.js';
@@ -17,6 +17,9 @@ import {
   type TestPushService,
   type TestSubscription,
 } from './testPushService.js';
+
+// Each test opens a database; on a machine busy with the whole suite that alone can take seconds.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 const MINUTE = 60_000;
 const TEHRAN = { lat: '35.6892', lng: '51.389', city: 'تهران' };

@@ -316,7 +316,8 @@ export class PushScheduler {
           if (!this.stopped) this.timer = setTimeout(round, periodMs);
         });
     };
-    this.timer = setTimeout(round, 0);
+    // The first round waits one period, so a starting server answers its first requests first.
+    this.timer = setTimeout(round, periodMs);
   }
 
   async stop(): Promise<void> {

@@ -74,6 +74,11 @@ export class Controls {
     private readonly limits: typeof JOURNAL_LIMITS = JOURNAL_LIMITS,
   ) {}
 
+  /** Whether requests are kept: only then is a request's member looked up for the journal. */
+  get journaling(): boolean {
+    return this.keepJournal;
+  }
+
   setFault(endpoint: string, fault: Fault): void {
     if (!['fail', 'timeout', 'nonjson'].includes(fault?.mode))
       throw new RangeError('mode must be fail, timeout or nonjson');

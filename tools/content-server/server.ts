@@ -320,7 +320,8 @@ export async function createContentServer({
     const endpoint = endpointOf(req);
     if (!endpoint) return;
     const token = (req.params as { token?: string }).token;
-    const member = token === undefined ? null : await ctx.memberOf(token);
+    // a database look-up on every request, for a journal that is kept with the test controls only
+    const member = token === undefined || !ctl.journaling ? null : await ctx.memberOf(token);
     const fields: Record<string, string> = {};
     if (req.body && typeof req.body === 'object')
       for (const [k, v] of Object.entries(req.body)) fields[k] = k === 'password' ? '***' : String(v);

@@ -18,6 +18,8 @@ export const SESSION_IDLE_MS = 180 * 86_400_000;
 /** A session's last use is written at most this often, so a busy member does not write on every request. */
 const TOUCH_EVERY_MS = 3_600_000;
 const SESSIONS_PER_MEMBER = 20;
+/** How stale a value that another node may change can be on this one. */
+const CACHE_MS = 1000;
 
 export type Kind = 'competition' | 'survey';
 export interface Member {
@@ -198,13 +200,34 @@ export class StateStore {
       await tx.query("UPDATE meta SET value = $1 WHERE key = 'bundle_version'", [String(FIRST_VERSION)]);
     });
     this.revision++;
+    this.stamp++;
   }
 
   // --- the bundle's version ---
 
-  async bundleVersion(): Promise<number> {
-    const r = await this.db.query<{ value: string }>("SELECT value FROM meta WHERE key = 'bundle_version'");
-    return Number(r.rows[0]?.value ?? FIRST_VERSION);
+  /** Bumped by this node's changes of the version and of early closes. */
+  private stamp = 0;
+  private cached = new Map<string, { at: number; revision: number; value: Promise<unknown> }>();
+
+  /**
+   * A value read at most once a `CACHE_MS` and again after any change this node made: the bundle's version and
+   * the early closes are read on nearly every request and change a few times a day, from any node.
+   */
+  private remember<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const now = performance.now();
+    const hit = this.cached.get(key);
+    if (hit && hit.revision === this.stamp && now - hit.at < CACHE_MS) return hit.value as Promise<T>;
+    const value = read();
+    this.cached.set(key, { at: now, revision: this.stamp, value });
+    value.catch(() => this.cached.delete(key));
+    return value;
+  }
+
+  bundleVersion(): Promise<number> {
+    return this.remember('version', async () => {
+      const r = await this.db.query<{ value: string }>("SELECT value FROM meta WHERE key = 'bundle_version'");
+      return Number(r.rows[0]?.value ?? FIRST_VERSION);
+    });
   }
 
   async bumpVersion(q: Queryable = this.db): Promise<number> {
@@ -212,12 +235,14 @@ export class StateStore {
       "UPDATE meta SET value = (value::integer + 1)::text WHERE key = 'bundle_version' RETURNING value",
     );
     this.revision++;
+    this.stamp++;
     return Number(r.rows[0].value);
   }
 
   async setVersion(v: number): Promise<number> {
     await this.db.query("UPDATE meta SET value = $1 WHERE key = 'bundle_version'", [String(v)]);
     this.revision++;
+    this.stamp++;
     return v;
   }
 
@@ -307,25 +332,23 @@ export class StateStore {
 
   // --- votes ---
 
-  /** Adds a like (1) or dislike (0) of a voter, once; returns the entry's totals of marks. */
+  /**
+   * Adds a like (1) or dislike (0) of a voter, once, and counts it in the entry's totals in the same statement;
+   * returns the totals.
+   */
   async addVote(contentId: number, voter: string, kind: 0 | 1): Promise<Totals> {
-    const totals = await this.db.transaction(async (tx) => {
-      const added = await tx.query(
-        'INSERT INTO votes (content_id, voter, kind) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
-        [contentId, voter, kind],
-      );
-      const column = kind === 1 ? 'likes' : 'dislikes';
-      const inc = added.rowCount > 0 ? 1 : 0;
-      const r = await tx.query<Totals>(
-        `INSERT INTO vote_totals (content_id, ${column}) VALUES ($1, $2)
-         ON CONFLICT (content_id) DO UPDATE SET ${column} = vote_totals.${column} + $2
-         RETURNING likes, dislikes`,
-        [contentId, inc],
-      );
-      return r.rows[0];
-    });
+    const column = kind === 1 ? 'likes' : 'dislikes';
+    const r = await this.db.query<Totals>(
+      `WITH added AS (
+         INSERT INTO votes (content_id, voter, kind) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING 1
+       )
+       INSERT INTO vote_totals AS t (content_id, ${column}) VALUES ($1, (SELECT count(*)::integer FROM added))
+       ON CONFLICT (content_id) DO UPDATE SET ${column} = t.${column} + EXCLUDED.${column}
+       RETURNING likes, dislikes`,
+      [contentId, voter, kind],
+    );
     this.revision++;
-    return totals;
+    return r.rows[0];
   }
 
   async voteTotals(): Promise<Map<number, Totals>> {
@@ -405,7 +428,9 @@ export class StateStore {
       if (r.rowCount) await this.bumpVersion(tx);
       return r.rowCount;
     });
+    // read again now that the new version is committed
     this.revision++;
+    this.stamp++;
     return n;
   }
 
@@ -431,11 +456,13 @@ export class StateStore {
   }
 
   /** Items ended early, by kind and id, with the time they ended. */
-  async closedItems(): Promise<Map<string, number>> {
-    const r = await this.db.query<{ kind: Kind; item_id: number; at: number }>(
-      'SELECT kind, item_id, at FROM closed',
-    );
-    return new Map(r.rows.map((c) => [`${c.kind}/${c.item_id}`, c.at]));
+  closedItems(): Promise<Map<string, number>> {
+    return this.remember('closed', async () => {
+      const r = await this.db.query<{ kind: Kind; item_id: number; at: number }>(
+        'SELECT kind, item_id, at FROM closed',
+      );
+      return new Map(r.rows.map((c) => [`${c.kind}/${c.item_id}`, c.at]));
+    });
   }
 
   async closeNow(kind: Kind, itemId: number): Promise<void> {
@@ -443,6 +470,8 @@ export class StateStore {
       'INSERT INTO closed (kind, item_id, at) VALUES ($1, $2, $3) ON CONFLICT (kind, item_id) DO UPDATE SET at = $3',
       [kind, itemId, this.now()],
     );
+    this.revision++;
+    this.stamp++;
   }
 
   /** The items that have had their draw. */
@@ -641,6 +670,7 @@ export class StateStore {
       await importState(tx, state, this.now());
       return true;
     });
+    this.stamp++;
     const renamed = `${file}.${imported ? 'imported' : 'not-imported'}-${Date.now()}`;
     await rename(file, renamed);
     if (!imported)

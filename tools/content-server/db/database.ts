@@ -1,8 +1,11 @@
 // The server's database: PGlite (PostgreSQL built to WebAssembly, kept in the data folder) by default, or a
 // PostgreSQL server through `pg` when a connection address is given. Both speak the same SQL, so the queries
 // and migrations are written once.
+
+import { spawn } from 'node:child_process';
 import { chmod, mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Pool, PoolClient } from 'pg';
 
 export type Row = Record<string, unknown>;
@@ -61,6 +64,10 @@ export async function restrictFiles(dir: string): Promise<void> {
   }
 }
 
+// PostgreSQL's buffer pool lives in the process's memory here: 128 MB by default, of a server meant to stay well
+// under 400 MB. The tables of 100,000 members fit in a fraction of this.
+const PGLITE_SETTINGS = ['shared_buffers = 32MB', 'work_mem = 2MB', 'maintenance_work_mem = 16MB'];
+
 // A fresh cluster of PGlite costs about two seconds of initdb; tests that make many can copy one instead.
 let template: Promise<Blob> | null | undefined;
 
@@ -75,13 +82,14 @@ async function openPglite(dir: string): Promise<Database> {
   const fresh = (await readdir(dir)).length === 0;
   let pg: InstanceType<typeof PGlite>;
   if (fresh && template) pg = await PGlite.create(dir, { loadDataDir: await template });
-  else {
+  else if (fresh && template === null) {
     pg = await PGlite.create(dir);
-    if (fresh && template === null) {
-      const made = pg.dumpDataDir('none');
-      template = made;
-      await made;
-    }
+    const made = pg.dumpDataDir('none');
+    template = made;
+    await made;
+  } else {
+    if (fresh) await initInChild(dir);
+    pg = await PGlite.create(dir, { postgresqlconf: PGLITE_SETTINGS });
   }
   await restrictFiles(dir);
   const wrap = (q: { query: typeof pg.query; exec: typeof pg.exec }): Queryable => ({
@@ -104,6 +112,25 @@ async function openPglite(dir: string): Promise<Database> {
       await restrictFiles(dir);
     },
   };
+}
+
+/** Runs initdb for a new cluster in a child process, whose memory goes back to the system when it ends. */
+function initInChild(dir: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(
+      process.execPath,
+      [fileURLToPath(new URL('./init-cluster.mjs', import.meta.url)), dir],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let err = '';
+    child.stderr?.on('data', (c) => (err += c));
+    child.once('error', fail);
+    child.once('exit', (code) =>
+      code === 0 ? ok() : fail(new Error(`could not make the database in ${dir}: ${err.trim().slice(-500)}`)),
+    );
+  });
 }
 
 async function openPostgres(url: string, max: number): Promise<Database> {

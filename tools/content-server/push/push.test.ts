@@ -149,6 +149,10 @@ describe('call-to-prayer push', () => {
       // In the afternoon of the first day the third member turns the sunset call off.
       if (clock >= noon && clock < noon + MINUTE) await send(form(subs.get('changes')!, TEHRAN, { zohr: 1 }));
       await push.scheduler.tick();
+      // The node polls every second; a round later in the minute sends what a failed send left for a retry.
+      clock += 6000;
+      await push.scheduler.tick();
+      clock -= 6000;
       for (const d of service.deliveries.slice(seen))
         got.push([d.name, Math.floor(clock / MINUTE), String(d.message.title), String(d.message.tag)]);
       seen = service.deliveries.length;

@@ -155,6 +155,8 @@ export async function startTestPushService({
       }
     });
   });
+  // A push service keeps its connections open; one closed under a sender would only make it retry.
+  server.keepAliveTimeout = 120_000;
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const address = server.address();
   url = `https://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;

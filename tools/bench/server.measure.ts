@@ -99,7 +99,12 @@ function mix(members: number) {
   ];
 }
 
-async function loadMix(urls: string[], members: number, connections: number, seconds: number) {
+/**
+ * The mix from `connections` clients spread over the nodes. With `rate`, the clients send that many requests a
+ * second in all, as phones do (each waits for its answer); without it, each sends its next request as soon as
+ * the last is answered, which finds the most a node can answer.
+ */
+async function loadMix(urls: string[], members: number, connections: number, seconds: number, rate?: number) {
   return Promise.all(
     urls.map((url) =>
       run({
@@ -107,10 +112,14 @@ async function loadMix(urls: string[], members: number, connections: number, sec
         connections: Math.round(connections / urls.length),
         duration: seconds,
         requests: mix(members),
+        ...(rate ? { overallRate: Math.round(rate / urls.length) } : {}),
       }),
     ),
   );
 }
+
+/** Requests a second the mix is offered at, above the 500 a node must answer. */
+const MIX_RATE = 600;
 
 test("the members' mix at 100,000 members and 200 clients, one node on the embedded database", async () => {
   const dataDir = folder();
@@ -120,13 +129,19 @@ test("the members' mix at 100,000 members and 200 clients, one node on the embed
   const n = await node({ dataDir, appDir: join(dataDir, 'no-app') });
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, n.rssMb())), 200);
-  const [r] = await loadMix([n.url], MEMBERS, CLIENTS, MIX_SECONDS);
-  clearInterval(sampler);
-  report('mix: requests a second', r.requests.average, 'req/s', { min: 500 });
+  const [r] = await loadMix([n.url], MEMBERS, CLIENTS, MIX_SECONDS, MIX_RATE);
+  report(`mix offered at ${MIX_RATE} req/s: requests a second answered`, r.requests.average, 'req/s', {
+    min: 500,
+  });
   report('mix: p50', r.latency.p50, 'ms');
   report('mix: p99', r.latency.p99, 'ms', { max: 100 });
   report('mix: answers other than 2xx', r.non2xx, 'answers');
   report('mix: errors and timeouts', r.errors + r.timeouts, '');
+  const [most] = await loadMix([n.url], MEMBERS, CLIENTS, MIX_SECONDS);
+  clearInterval(sampler);
+  report('mix, each client as fast as answered: requests a second', most.requests.average, 'req/s');
+  report('mix, as fast as answered: p50', most.latency.p50, 'ms');
+  report('mix, as fast as answered: p99', most.latency.p99, 'ms');
   report('mix: node memory at its peak', peak, 'MB');
   expect(r.requests.total).toBeGreaterThan(0);
   await n.stop();
@@ -211,12 +226,17 @@ test('two nodes on PostgreSQL: the mix on each, and no lost or doubled write whe
     await seedMembers({ dataDir: dataDirA, databaseUrl: pg.url }, MEMBERS);
     const a = await node({ dataDir: dataDirA, databaseUrl: pg.url, appDir: join(dataDirA, 'no-app') });
     const b = await node({ dataDir: dataDirB, databaseUrl: pg.url, appDir: join(dataDirB, 'no-app') });
-    const [ra, rb] = await loadMix([a.url, b.url], MEMBERS, CLIENTS, MIX_SECONDS);
+    const [ra, rb] = await loadMix([a.url, b.url], MEMBERS, CLIENTS, MIX_SECONDS, MIX_RATE);
     for (const [name, r] of [
       ['node 1', ra],
       ['node 2', rb],
     ] as const) {
-      report(`PostgreSQL ${name}: requests a second`, r.requests.average, 'req/s');
+      report(
+        `PostgreSQL ${name}, offered ${MIX_RATE / 2} req/s: requests a second`,
+        r.requests.average,
+        'req/s',
+      );
+      report(`PostgreSQL ${name}: p50`, r.latency.p50, 'ms');
       report(`PostgreSQL ${name}: p99`, r.latency.p99, 'ms', { max: 100 });
     }
     report(
@@ -227,6 +247,14 @@ test('two nodes on PostgreSQL: the mix on each, and no lost or doubled write whe
         min: 500,
       },
     );
+    const [ma, mb] = await loadMix([a.url, b.url], MEMBERS, CLIENTS, MIX_SECONDS);
+    for (const [name, r] of [
+      ['node 1', ma],
+      ['node 2', mb],
+    ] as const) {
+      report(`PostgreSQL ${name}, as fast as answered: requests a second`, r.requests.average, 'req/s');
+      report(`PostgreSQL ${name}, as fast as answered: p99`, r.latency.p99, 'ms');
+    }
 
     // Writes whose answer arrived must all be there, once: each member of a fresh range answers survey 2 once and
     // likes entry 502 once, half through each node; node 2 is killed halfway.

@@ -34,7 +34,7 @@ export const DEFAULT_BOUNDS: Bounds = {
   headersTimeout: 10_000,
   maxConnections: 30_000,
   connectionsPerAddress: 512,
-  bodyBudget: 48 * 1024 * 1024,
+  bodyBudget: 16 * 1024 * 1024,
   formFields: 256,
 };
 

@@ -26,6 +26,11 @@ export const edition = {
   geocodeKey: setting('VITE_GEOCODE_KEY', '00000000000000000000000000000000'),
   pushAccessKey: setting('VITE_PUSH_ACCESS_KEY', '00000000-0000-0000-0000-000000000000'),
   pushSiteId: setting('VITE_PUSH_SITE_ID', '00000'),
+  /**
+   * The content server's VAPID public key (base64url) that the web build subscribes to push with. Empty: the app
+   * asks the server for it (the demo server makes its pair on first start).
+   */
+  vapidPublicKey: setting('VITE_VAPID_PUBLIC_KEY', ''),
   links: {
     site: setting('VITE_LINK_SITE', 'https://example.org/'),
     news: setting('VITE_LINK_NEWS', 'https://example.org/news'),

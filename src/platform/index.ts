@@ -49,4 +49,7 @@ export const platform: Platform = {
   get share() {
     return active().share;
   },
+  get webPush() {
+    return active().webPush;
+  },
 };

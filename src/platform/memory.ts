@@ -10,6 +10,7 @@ import { createMemoryPush, type MemoryPush } from './push/memory';
 import { createMemoryShare, type MemoryShare } from './share/memory';
 import { createMemoryDataKeeping, type MemoryDataKeeping } from './storage/memory';
 import type { Platform } from './types';
+import { createMemoryWebPush, type MemoryWebPush } from './webPush/memory';
 
 export { MEMORY_URL_PREFIX } from './files/memory';
 export type {
@@ -24,6 +25,7 @@ export type {
   MemoryNotifications,
   MemoryPush,
   MemoryShare,
+  MemoryWebPush,
 };
 
 /** Every facility in memory: records what the app asked and lets tests drive and fail it. */
@@ -39,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   documents: MemoryDocuments;
   feeds: MemoryFeedReader;
   share: MemoryShare;
+  webPush: MemoryWebPush;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -54,5 +57,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     documents: createMemoryDocuments(),
     feeds: createMemoryFeedReader(),
     share: createMemoryShare(),
+    webPush: createMemoryWebPush(),
   };
 }

@@ -18,6 +18,7 @@ import { createNativePush } from './push/native';
 import { createNativeShare } from './share/native';
 import { createNativeDataKeeping } from './storage/native';
 import type { Platform } from './types';
+import { createNativeWebPush } from './webPush/native';
 
 export interface NativePlatform extends Platform {
   notifications: NativeNotifications;
@@ -49,5 +50,6 @@ export function createNativePlatform(): NativePlatform {
     documents: createNativeDocuments({ fs: Filesystem, share: Share }),
     feeds: createNativeFeedReader(CapacitorHttp),
     share: createNativeShare(Share),
+    webPush: createNativeWebPush(),
   };
 }

@@ -9,6 +9,7 @@ import type { LocalNotifications } from './notifications/types';
 import type { PushService } from './push/types';
 import type { Share } from './share/types';
 import type { DataKeeping } from './storage/types';
+import type { WebPushAlarms } from './webPush/types';
 
 export type { CompassReading } from './compass/types';
 export type { GivenTo, PickedFile } from './documents/types';
@@ -23,6 +24,7 @@ export type {
 } from './notifications/types';
 export type { ShareOutcome } from './share/types';
 export type { StorageUse } from './storage/types';
+export type { AlarmSubscription } from './webPush/types';
 export type {
   BackgroundService,
   BackKey,
@@ -35,6 +37,7 @@ export type {
   LocalNotifications,
   PushService,
   Share,
+  WebPushAlarms,
 };
 
 /** Every device facility the app uses. */
@@ -50,4 +53,6 @@ export interface Platform {
   documents: Documents;
   feeds: FeedReader;
   share: Share;
+  /** Push messages that ring the calls to prayer while the web app is closed. */
+  webPush: WebPushAlarms;
 }

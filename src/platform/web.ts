@@ -10,6 +10,7 @@ import { createWebPush } from './push/web';
 import { createWebShare } from './share/web';
 import { createWebDataKeeping } from './storage/web';
 import type { Platform } from './types';
+import { createWebWebPush } from './webPush/web';
 
 export type { WebNotifications };
 
@@ -32,5 +33,6 @@ export function createWebPlatform(options: { shownText?: (text: string) => strin
     documents: createWebDocuments(),
     feeds: createWebFeedReader(),
     share: createWebShare(),
+    webPush: createWebWebPush(),
   };
 }

@@ -7,6 +7,7 @@ import { getDb } from '../store';
 import { nextAdhan } from './adhanTimes';
 import { azan } from './alarms';
 import type { ChoiceValues } from './cityChoice';
+import { syncPushAlarms } from './pushAlarms';
 
 /** A city's `lat` of 0 (or nothing usable) means its position must be looked up by name. */
 export function needsLookup(city: Pick<City, 'lat'>): boolean {
@@ -74,12 +75,14 @@ export async function saveCityDialog(v: ChoiceValues): Promise<void> {
       }
       await storeRows(v, found);
       useLocation(found);
+      void syncPushAlarms();
       return;
     }
     const at = { lat: city.lat, lng: city.lng };
     await storeRows(v, at);
     await azan();
     useLocation(at);
+    void syncPushAlarms();
   } catch {
     // a failed write leaves the stored city as it was
   }
@@ -98,6 +101,7 @@ export async function saveSettings(v: ChoiceValues): Promise<void> {
     }
     await storeRows(v, at);
     state.loc = [at.lng, at.lat];
+    void syncPushAlarms();
   } catch {
     // as above
   }

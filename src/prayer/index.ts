@@ -3,6 +3,7 @@ import { nextAdhan } from './adhanTimes';
 import { azan, registerAzan } from './alarms';
 import { applyAzanRow, proCity } from './cityChoice';
 import { cancelNotiff, createNotifactions, createNotiff } from './outbox';
+import { preparePushAlarms, syncPushAlarms } from './pushAlarms';
 import { sendInstall, startService } from './service';
 
 // The operations other parts of the app call by name: start-up, the periodic job, the home calendar.
@@ -16,3 +17,5 @@ registerOp('cancelNotiff', cancelNotiff);
 registerOp('createNotifactions', createNotifactions);
 registerOp('startService', startService);
 registerOp('sendInstall', sendInstall);
+registerOp('pushAlarms', syncPushAlarms);
+registerOp('preparePushAlarms', preparePushAlarms);

@@ -72,6 +72,14 @@ describe('addresses', () => {
     ['shopCode', 'POST', 'api/18/shopCode', ['s_code', 'mac'], 3000],
     ['logout', 'POST', 'api/ssss/18/logout', [], 3000],
     ['getWeather', 'GET', 'api/getWeather/51.3890/35.6892', [], null],
+    [
+      'pushAlarms',
+      'POST',
+      'api/ssss/18/pushAlarms',
+      ['endpoint', 'p256dh', 'auth', 'lat', 'lng', 'city', 'fajr', 'zohr', 'maqreb', 'minAgo'],
+      10_000,
+    ],
+    ['pushKey', 'GET', 'api/18/pushKey', [], 10_000],
   ];
 
   test('the table holds these endpoints and no others', () => {

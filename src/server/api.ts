@@ -23,6 +23,8 @@ const SCREEN_LIMIT_MS = 3000;
 export const SEND_LIMIT_MS = 15_000;
 /** `changes` at start-up; the five-minute check sends it without a limit. */
 export const CHANGES_STARTUP_LIMIT_MS = 5000;
+/** The push calls run in the background; a stuck one must not hold back the next five-minute try. */
+const PUSH_LIMIT_MS = 10_000;
 
 export const endpoints = {
   changes: { method: 'GET', form: 'token', fields: [], timeoutMs: CHANGES_STARTUP_LIMIT_MS },
@@ -60,6 +62,14 @@ export const endpoints = {
   // Added to the organisation server's API: the session ends there too at sign-out.
   logout: { method: 'POST', form: 'token', fields: [], timeoutMs: SCREEN_LIMIT_MS },
   getWeather: { method: 'GET', form: 'weather', fields: [], timeoutMs: null },
+  // Added to the server's API: the web build's calls to prayer, sent as push messages while the app is closed.
+  pushAlarms: {
+    method: 'POST',
+    form: 'token',
+    fields: ['endpoint', 'p256dh', 'auth', 'lat', 'lng', 'city', 'fajr', 'zohr', 'maqreb', 'minAgo'],
+    timeoutMs: PUSH_LIMIT_MS,
+  },
+  pushKey: { method: 'GET', form: 'plain', fields: [], timeoutMs: PUSH_LIMIT_MS },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;
@@ -272,6 +282,10 @@ export function shopCodeAccepted(answer: unknown): boolean {
     return false;
   return Boolean(answer);
 }
+
+export type PushAlarmFields = { [K in FieldsOf<'pushAlarms'>]: string };
+export const pushAlarms = (fields: PushAlarmFields) => ask<StatusAnswer>()('pushAlarms', { fields });
+export const pushKey = () => ask<StatusAnswer & { key?: unknown }>()('pushKey');
 
 /** `timeoutMs` replaces the table's limit (none) for a screen that must not wait for ever. */
 export const getWeather = (lng: Id, lat: Id, timeoutMs?: number | null) =>

@@ -232,6 +232,7 @@ export async function bgUpdate(): Promise<void> {
     bgUpdate();
     // Started without waiting; another feature's failure must not stop synchronisation.
     void runOpIfRegistered('azan');
+    void runOpIfRegistered('pushAlarms');
     void runOpIfRegistered('createNotifactions');
   }, PERIODIC_INTERVAL_MS);
   const r = await changes(null);

@@ -1,4 +1,5 @@
 import { type CityChoice, changeProvince } from '../prayer/cityChoice';
+import { preparePushAlarms } from '../prayer/pushAlarms';
 import { askForNotificationsOnce } from './askNotifications';
 import { byPosition, ProvinceCitySelect } from './ProvinceCitySelect';
 
@@ -35,7 +36,10 @@ export function CityChoiceForm(props: { choice: CityChoice; idPrefix: string }) 
             checked={choice[key].value}
             onChange={(e) => {
               choice[key].value = e.currentTarget.checked;
-              if (e.currentTarget.checked) askForNotificationsOnce();
+              if (e.currentTarget.checked) {
+                askForNotificationsOnce(preparePushAlarms);
+                void preparePushAlarms();
+              }
             }}
           />
           <label class="form-check-label" for={id(key)}>

@@ -40,14 +40,14 @@ function AskDialog(props: { allow(): void; notNow(): void }) {
  * browser may still ask, it says in one sentence why, and the browser's own question follows the tap on "allow"
  * (browsers show their prompt only from a tap). Later taps ask nothing; the settings screen can ask again.
  */
-export function askForNotificationsOnce(): void {
+export function askForNotificationsOnce(onGranted?: () => unknown): void {
   const notes = platform.notifications;
   if (notes.permission() !== 'default' || notes.permissionAsked()) return;
   notes.markPermissionAsked();
   void showPopup<true>((done) => (
     <AskDialog
       allow={() => {
-        void notes.requestPermission();
+        void notes.requestPermission().then((p) => p === 'granted' && onGranted?.());
         done(true);
       }}
       notNow={() => done(null)}

@@ -30,6 +30,8 @@ export const ENDPOINTS = [
   'feed',
   'files',
   'downloadApp',
+  'pushAlarms',
+  'pushKey',
 ] as const;
 
 export type Fault =

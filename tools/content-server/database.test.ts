@@ -100,7 +100,8 @@ describe.each(ENGINES)('on $name', (engine) => {
     const db = await openDatabase({ dataDir, url: databaseUrl });
     try {
       await migrate(db, { upTo: { core: 1 } });
-      expect(await appliedVersions(db)).toEqual({ core: 1 });
+      // other features' tables (the push's) are brought up to date beside it
+      expect((await appliedVersions(db)).core).toBe(1);
       await db.query(
         `INSERT INTO members (id, mobile, name, city, password, created_at)
          VALUES (7, '09120000001', 'نام', 174, '{"salt":"00","hash":"00","N":16384}', '2026-01-01T10:00:00')`,

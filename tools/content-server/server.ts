@@ -25,6 +25,7 @@ import {
   formParser,
   httpOptions,
 } from './limits.js';
+import { type PushOptions, type PushService, startPushFromSettings } from './push/index.js';
 import { type AccountLimits, accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import { controlRoutes } from './routes/control.js';
@@ -74,6 +75,7 @@ export interface ContentServer {
   close: () => Promise<void>;
   control: ControlApi;
   app: FastifyInstance;
+  push: PushService;
 }
 /** Where request lines ("info") and failures ("warn") go. */
 export type Log = (line: string, level: 'info' | 'warn') => void;
@@ -104,6 +106,8 @@ export interface ServerOptions {
   log?: Log;
   /** A postgres:// address: the state goes there instead of the embedded database in `dataDir`. */
   databaseUrl?: string;
+  /** Calls to prayer by push: settings over those of the environment (VAPID_*, PUSH_*). */
+  push?: PushOptions;
   /** Origins whose pages may call the API from elsewhere; the server's own public origin and the phone shell's
    * (https://localhost) when not given. Feeds and files are open to every origin. */
   corsOrigins?: string[];
@@ -195,6 +199,7 @@ export async function createContentServer({
   corsOrigins,
   passwordCost = SCRYPT,
   bounds: boundsOption,
+  push: pushOption,
   // the JavaScript heap, not the process's size: the embedded database's memory is outside it and steady
   pressure = { maxEventLoopDelay: 1000, maxHeapUsedBytes: 256 * 1024 * 1024 },
 }: ServerOptions = {}): Promise<ContentServer> {
@@ -417,6 +422,7 @@ export async function createContentServer({
   accountRoutes(app, ctx, limits || {});
   outsideRoutes(app, ctx);
   feedRelayRoutes(app, ctx);
+  const push = await startPushFromSettings(app, store.db, pushOption, (m) => warn(m));
 
   const control = makeControlApi(ctx, drawClosed);
   if (controls) controlRoutes(app, control);
@@ -454,6 +460,7 @@ export async function createContentServer({
   try {
     address = await app.listen({ port, host });
   } catch (e) {
+    await push.close().catch(() => {});
     await store.close().catch(() => {});
     throw e;
   }
@@ -469,7 +476,9 @@ export async function createContentServer({
     url,
     app,
     control,
+    push,
     async close() {
+      await push.close();
       closing = true;
       for (const t of timers) clearTimeout(t);
       for (const h of held) h.release();

@@ -5,6 +5,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NOT_THE_APP } from './navigations';
 import { focusOrOpen } from './openApp';
+import { showPushedCall } from './pushed';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
@@ -18,4 +19,15 @@ self.addEventListener('notificationclick', (event) => {
   // Notifications that stay until the app withdraws them say so in their data; the rest clear on a tap.
   if (!(event.notification.data as { ongoing?: boolean } | null)?.ongoing) event.notification.close();
   event.waitUntil(focusOrOpen(self.clients, self.registration.scope));
+});
+
+// The content server's calls to prayer, which wake the worker with no page of the app open.
+self.addEventListener('push', (event) => {
+  let data: unknown = null;
+  try {
+    data = event.data?.json();
+  } catch {
+    // not ours: still shown, as every push must be
+  }
+  event.waitUntil(showPushedCall(self.registration, data));
 });

@@ -8,7 +8,7 @@ export const APP_WORKER_FILE = 'sw.js';
  * the background service, seconds after start, so that storing the app shell never competes with the first screen.
  * Where there is none (the dev server, a browser without workers) the app runs as before.
  */
-async function registerAppWorker(): Promise<void> {
+export async function registerAppWorker(): Promise<void> {
   if (!import.meta.env.PROD) return;
   const workers = globalThis.navigator?.serviceWorker;
   if (!workers) return;

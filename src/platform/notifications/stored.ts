@@ -10,6 +10,7 @@ export interface StoredNotification {
   ongoing?: boolean;
   foreground?: boolean;
   priority?: number;
+  tag?: string;
 }
 
 /** Storage can be edited or left by an older build: a kept entry is used only when its fields are sound. */

@@ -15,6 +15,11 @@ export interface NotificationRequest {
   /** Also shown while the app is in the foreground. */
   foreground?: boolean;
   priority?: number;
+  /**
+   * Where the device groups notifications by a tag (the browser): one that another source of the same
+   * notification (a push message) also uses, so that one replaces the other instead of both ringing.
+   */
+  tag?: string;
 }
 
 export interface PendingNotification {

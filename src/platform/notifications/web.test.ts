@@ -29,6 +29,7 @@ class FakeNotification {
   readonly title: string;
   readonly body: string;
   readonly tag: string;
+  readonly data: unknown;
   constructor(title: string, options: NotificationOptions = {}) {
     if (FakeNotification.refuse) throw new TypeError('Illegal constructor');
     FakeNotification.shown.push({ title, body: options.body, tag: options.tag });
@@ -36,6 +37,7 @@ class FakeNotification {
     this.title = title;
     this.body = options.body ?? '';
     this.tag = options.tag ?? '';
+    this.data = options.data ?? null;
   }
   close() {
     this.closed = true;
@@ -306,6 +308,21 @@ describe('web local notifications', () => {
     ]);
     await n.cancel(4);
     expect(await n.shown()).toEqual([{ id: 5, title: 't5', text: 'x5' }]);
+  });
+
+  test('a shared tag, kept across a reload, is the tag it shows under; shown and cancel still find it by id', async () => {
+    worker = fakeWorker();
+    start().dispose();
+    await open[0].schedule(request(8880092, 2, { tag: 'velmora-azan-zohr-2025-03-20' }));
+    await open[0].schedule(request(6, 2));
+    open[0].dispose();
+    const n = start();
+    await vi.advanceTimersByTimeAsync(2 * SECOND);
+    expect(worker.showing.map((s) => s.tag).sort()).toEqual(['velmora-6', 'velmora-azan-zohr-2025-03-20']);
+    expect((await n.shown()).map((s) => s.id)).toEqual([6, 8880092]);
+    await n.cancel(8880092);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.showing.map((s) => s.tag)).toEqual(['velmora-6']);
   });
 
   test('asking permission: the browser is asked only while it still may be, and the question is remembered', async () => {

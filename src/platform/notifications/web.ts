@@ -81,6 +81,12 @@ function idOfTag(tag: string): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
+/** A notification shown under a shared tag carries its id in its data. */
+function idOfData(data: unknown): number | null {
+  const id = (data as { id?: unknown } | null)?.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
 function browserPermission(): NotificationPermissionState {
   const N = globalThis.Notification;
   if (!N) return 'unsupported';
@@ -184,7 +190,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
     const title = shownText(item.title);
     const options: NotificationOptions = {
       body: shownText(item.text),
-      tag: tagOf(item.id),
+      tag: item.tag ?? tagOf(item.id),
       icon: iconUrl(),
       requireInteraction: item.ongoing === true,
       silent,
@@ -221,7 +227,8 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
   async function closeShown(id: number): Promise<void> {
     try {
       const active = await worker();
-      for (const note of (await active?.getNotifications({ tag: tagOf(id) })) ?? []) note.close();
+      for (const note of (await active?.getNotifications()) ?? [])
+        if (note.tag === tagOf(id) || idOfData(note.data) === id) note.close();
     } catch {
       // nothing shown to close
     }
@@ -276,6 +283,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
           ongoing: request.ongoing,
           foreground: request.foreground,
           priority: request.priority,
+          ...(request.tag ? { tag: String(request.tag) } : {}),
         });
       }
     }
@@ -319,7 +327,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): W
       const active = await worker();
       const fromWorker = active ? await active.getNotifications().catch(() => []) : [];
       for (const note of [...fromWorker, ...shownNotes.values()]) {
-        const id = idOfTag(note.tag);
+        const id = idOfTag(note.tag) ?? idOfData(note.data);
         if (id !== null) found.set(id, { id, title: note.title, text: note.body });
       }
       return [...found.values()].sort((a, b) => a.id - b.id);

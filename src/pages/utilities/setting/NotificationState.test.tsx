@@ -12,11 +12,19 @@ import {
   OPEN_APP_ONLY_TEXT,
   PHONE_HOW_TEXT,
   PHONE_OFF_TEXT,
+  PUSH_AZAN_TEXT,
   REFUSED_TEXT,
 } from './NotificationState';
 
-function shownWith(state: NotificationPermissionState, ringsWhenClosed = false) {
+function shownWith(state: NotificationPermissionState, ringsWhenClosed = false, pushed = false) {
   const device = createMemoryPlatform();
+  if (pushed)
+    device.webPush.subscription = {
+      endpoint: 'https://push.example/1',
+      p256dh: 'k',
+      auth: 'a',
+      serverKey: 's',
+    };
   device.notifications.permissionState = state;
   device.notifications.ringsWhenClosed = ringsWhenClosed;
   setPlatform(device);
@@ -43,6 +51,15 @@ describe('notification state on the settings screen', () => {
       ]);
     },
   );
+
+  test.each([
+    ['granted', PUSH_AZAN_TEXT],
+    ['denied', OPEN_APP_ONLY_TEXT],
+  ] as const)('subscribed to the server push, %s: %s', async (state, text) => {
+    shownWith(state, false, true);
+    await waitFor(() => expect(has(text)).toBe(true));
+    expect(has(text === PUSH_AZAN_TEXT ? OPEN_APP_ONLY_TEXT : PUSH_AZAN_TEXT)).toBe(false);
+  });
 
   test('asking again shows the answer; a device that rings with the app closed is not said to need it open', async () => {
     const notes = shownWith('default', true);

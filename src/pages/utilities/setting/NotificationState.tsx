@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { platform } from '../../../platform';
 
 export const NOTIFICATIONS_ON_TEXT = 'اعلان ها فعال است';
@@ -14,11 +14,20 @@ export const PHONE_HOW_TEXT =
 export const REFUSED_TEXT = 'گوشی آخرین اعلان را نپذیرفت:';
 /** What a browser can do: it keeps no timer of a closed page. */
 export const OPEN_APP_ONLY_TEXT = 'یادآورها و اذان فقط وقتی برنامه باز است اعلام می شوند.';
+/** The calls to prayer come by push from the content server, which wakes a closed app. */
+export const PUSH_AZAN_TEXT = 'اذان حتی وقتی برنامه بسته است اعلام می شود؛ یادآورها فقط وقتی برنامه باز است.';
 
 /** Whether notifications reach the member, with a way to ask again while the browser still allows asking. */
 export function NotificationState() {
   const notes = platform.notifications;
   const [permission, setPermission] = useState(notes.permission());
+  const [pushed, setPushed] = useState(false);
+  useEffect(() => {
+    void platform.webPush
+      .current()
+      .then((sub) => setPushed(sub !== null))
+      .catch(() => undefined);
+  }, []);
   const ask = async () => setPermission(await notes.requestPermission());
   const refusal = notes.lastRefusal?.() ?? null;
   return (
@@ -45,7 +54,11 @@ export function NotificationState() {
           {REFUSED_TEXT} {refusal}
         </div>
       )}
-      {!notes.ringsWhenClosed && <div class="small text-body-secondary mt-1">{OPEN_APP_ONLY_TEXT}</div>}
+      {!notes.ringsWhenClosed && (
+        <div class="small text-body-secondary mt-1">
+          {pushed && permission === 'granted' ? PUSH_AZAN_TEXT : OPEN_APP_ONLY_TEXT}
+        </div>
+      )}
     </div>
   );
 }

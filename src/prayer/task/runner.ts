@@ -1,14 +1,17 @@
 // The background task's events, on the runner's own globals (a JavaScript engine of the shell with no page, no
 // database and none of the app's plugins): a key-value store and a basic notification call.
+
+import {
+  COPY_KEY,
+  RECORD_KEY,
+  REFILL_EVENT,
+  SAVE_COPY_EVENT,
+  TAKE_RECORD_EVENT,
+  TASK_LABEL,
+} from '../../platform/background/taskNames';
 import { type DueItem, planTask, readCopy, readRecord } from './plan';
 
-/** The runner's label and events; the label is also the iOS task identifier. */
-export const TASK_LABEL = 'app.velmora.refill';
-export const REFILL_EVENT = 'velmoraRefill';
-export const SAVE_COPY_EVENT = 'velmoraSaveCopy';
-export const TAKE_RECORD_EVENT = 'velmoraTakeRecord';
-export const COPY_KEY = 'velmora.dueCopy';
-export const RECORD_KEY = 'velmora.taskRecord';
+export { COPY_KEY, RECORD_KEY, REFILL_EVENT, SAVE_COPY_EVENT, TAKE_RECORD_EVENT, TASK_LABEL };
 
 /** The slice of the runner's globals the task uses. */
 export interface TaskEnv {

@@ -34,7 +34,8 @@ function App() {
 
 // Only a shell build (`npm run android`) has this branch; the web build carries no native code at all.
 let web: WebPlatform | null = null;
-if (import.meta.env.VITE_SHELL === '1' && inNativeShell()) setPlatform(await loadNativePlatform());
+if (import.meta.env.VITE_SHELL === '1' && inNativeShell())
+  setPlatform(await loadNativePlatform({ shownText: shownDigits }));
 else setPlatform((web = createWebPlatform({ shownText: shownDigits })));
 const opening = openDb();
 setDb(pendingDb(opening));

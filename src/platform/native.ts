@@ -28,11 +28,16 @@ export interface NativePlatform extends Platform {
  * The phone shell's facilities on Capacitor's official plugins. The compass stays on the WebView's
  * DeviceOrientation, which the shell adds nothing to.
  */
-export function createNativePlatform(): NativePlatform {
+export function createNativePlatform(options: { shownText?: (text: string) => string } = {}): NativePlatform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const taskAlarms = os === 'android' ? registerPlugin<TaskAlarmsPlugin>('VelmoraTaskAlarms') : null;
   const background = createNativeBackground(BackgroundRunner, os, taskAlarms);
-  const notifications = createNativeNotifications({ plugin: LocalNotifications, os, task: background.task });
+  const notifications = createNativeNotifications({
+    plugin: LocalNotifications,
+    os,
+    task: background.task,
+    shownText: options.shownText,
+  });
   // Back in the foreground: what rang meanwhile has left the phone's list, so the window moves on; the member
   // may also have changed the exact-alarm setting.
   void App.addListener('resume', () => {

@@ -14,6 +14,9 @@ export function inNativeShell(): boolean {
 }
 
 /** The shell's facilities, in a chunk of their own. */
-export async function loadNativePlatform(): Promise<Platform> {
-  return (await import('./native')).createNativePlatform();
+/** `shownText` is how notification titles and texts read on the phone (the edition's digits). */
+export async function loadNativePlatform(
+  options: { shownText?: (text: string) => string } = {},
+): Promise<Platform> {
+  return (await import('./native')).createNativePlatform(options);
 }

@@ -42,6 +42,22 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('native local notifications', () => {
+  test('the phone shows the edition’s reading of a title and text, and a refill of the same rows changes nothing', async () => {
+    const n = createNativeNotifications({
+      plugin: phone.plugin,
+      os: 'android',
+      budget: 3,
+      storage: localStorage,
+      shownText: (t) => t.replace(/\d/g, '#'),
+    });
+    const outbox = [request(7, 10)];
+    await n.refill(async () => outbox);
+    expect(phone.held.get(7)).toMatchObject({ title: 't#', body: 'x#' });
+    const calls = phone.scheduleCalls.length;
+    await n.refill(async () => outbox);
+    expect(phone.scheduleCalls.length).toBe(calls);
+  });
+
   test('a refill hands the phone the nearest of the outbox, as the rows say, on their channels', async () => {
     const n = open(2);
     const outbox = [request(5, 30), request(2, 10), request(9, 60), request(3, -5)];

@@ -70,6 +70,8 @@ export interface NativeNotificationsOptions {
   playSound?: (path: string) => Promise<boolean> | boolean;
   /** The shell's background task, whose alarms the app takes over at each refill. */
   task?: TaskAlarms;
+  /** How a title or text reads on the phone (the edition's digits); what is kept stays as given. */
+  shownText?: (text: string) => string;
 }
 
 /** What the background task scheduled while the app was closed, and (Android) a way to withdraw it. */
@@ -165,6 +167,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
   const budget = options.budget ?? (os === 'ios' ? IOS_BUDGET : ANDROID_BUDGET);
   const storage = options.storage === undefined ? defaultStorage() : options.storage;
   const playSound = options.playSound ?? defaultPlaySound;
+  const shownText = options.shownText ?? ((text: string) => text);
   const prayerDays = prayerDaysFor(budget);
   /** Requests handed over one by one, by id, whether or not the phone holds them now. */
   const held = new Map<number, NotificationRequest>(loadHeld());
@@ -322,8 +325,8 @@ export function createNativeNotifications(options: NativeNotificationsOptions): 
     const channel = channelOf(r.sound);
     return {
       id: r.id,
-      title: r.title,
-      body: r.text,
+      title: shownText(r.title),
+      body: shownText(r.text),
       schedule: { at: new Date(item.at), allowWhileIdle: true },
       channelId: channel.id,
       sound: channel.sound,

@@ -3,9 +3,16 @@ import { footerLoaded, menusLoaded } from '../core/regions';
 import { runOpIfRegistered } from '../core/registry';
 import { resetState, SIGNED_OUT_NAME, SIGNED_OUT_TOKEN, state } from '../core/state';
 import { watchTypedInput } from '../core/typedInput';
-import { showRecoveryNotice } from '../pages/home/recoveryNotice/RecoveryNotice';
 import { platform } from '../platform';
-import { createSharedTables, createTables, type Db, getDb, readOrSeedAzan, readOrSeedUser } from '../store';
+import {
+  createSharedTables,
+  createTables,
+  type Db,
+  getDb,
+  readOrSeedAzan,
+  readOrSeedUser,
+  unshownRecoveries,
+} from '../store';
 import { onBackKeyDown } from './backKey';
 
 // The home screen's start-up. Who does what:
@@ -113,8 +120,9 @@ async function step3(): Promise<void> {
     // Queued first, so the feature tables exist before the start-up transaction reads them.
     void createTables().catch(() => undefined);
     await startupTransaction(getDb());
-    // After the start-up's own reads, so a recovery's notice never holds up the home screen.
-    void showRecoveryNotice(getDb());
+    // After the start-up's own reads, so a recovery's notice never holds up the home screen; its screen code is
+    // fetched only when there is one to show.
+    void showRecoveryIfAny(getDb());
   } catch {
     // Start-up shows no error of its own. Without a database the calendar still draws, for Tehran.
     if (halted) return;
@@ -161,4 +169,11 @@ export function haltStartup(): void {
   for (const t of timers) clearTimeout(t);
   timers.length = 0;
   markDone();
+}
+
+async function showRecoveryIfAny(db: Db): Promise<void> {
+  const waiting = await unshownRecoveries(db).catch(() => []);
+  if (waiting.length === 0) return;
+  const { showRecoveryNotice } = await import('../pages/home/recoveryNotice/RecoveryNotice');
+  await showRecoveryNotice(db);
 }

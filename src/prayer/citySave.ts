@@ -7,7 +7,7 @@ import { getDb } from '../store';
 import { nextAdhan } from './adhanTimes';
 import { azan } from './alarms';
 import type { ChoiceValues } from './cityChoice';
-import { syncPushAlarms } from './pushAlarms';
+import { syncPushAlarms } from './pushAlarmsLater';
 
 /** A city's `lat` of 0 (or nothing usable) means its position must be looked up by name. */
 export function needsLookup(city: Pick<City, 'lat'>): boolean {

@@ -3,7 +3,7 @@ import { nextAdhan } from './adhanTimes';
 import { azan, registerAzan } from './alarms';
 import { applyAzanRow, proCity } from './cityChoice';
 import { cancelNotiff, createNotifactions, createNotiff } from './outbox';
-import { preparePushAlarms, syncPushAlarms } from './pushAlarms';
+import { preparePushAlarms, syncPushAlarms } from './pushAlarmsLater';
 import { sendInstall, startService } from './service';
 
 // The operations other parts of the app call by name: start-up, the periodic job, the home calendar.

@@ -1,5 +1,6 @@
+import { useEffect } from 'preact/hooks';
 import { type CityChoice, changeProvince } from '../prayer/cityChoice';
-import { preparePushAlarms } from '../prayer/pushAlarms';
+import { preparePushAlarms, warmPushAlarms } from '../prayer/pushAlarmsLater';
 import { askForNotificationsOnce } from './askNotifications';
 import { byPosition, ProvinceCitySelect } from './ProvinceCitySelect';
 
@@ -13,6 +14,7 @@ const SWITCHES = [
 export function CityChoiceForm(props: { choice: CityChoice; idPrefix: string }) {
   const { choice, idPrefix } = props;
   const id = (name: string) => `${idPrefix}-${name}`;
+  useEffect(warmPushAlarms, []);
   return (
     <div class="city-choice">
       <ProvinceCitySelect

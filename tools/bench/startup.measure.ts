@@ -181,7 +181,8 @@ test('JavaScript the home screen loads before the worker (normal build, gzipped)
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, VITE_TEST_HOOKS: '' },
+      // As `npm run build` makes it: vitest sets NODE_ENV=test, which would keep the libraries' debugging code.
+      env: { ...process.env, VITE_TEST_HOOKS: '', NODE_ENV: 'production' },
     },
   );
   const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<

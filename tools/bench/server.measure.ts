@@ -17,6 +17,7 @@ import {
   killHard,
   mobileOf,
   type Node,
+  pacedRun,
   report,
   run,
   seedMembers,
@@ -133,27 +134,48 @@ test("the members' mix at 100,000 members and 200 clients, one node on the embed
   const n = await node({ dataDir, appDir: join(dataDir, 'no-app') });
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, n.rssMb())), 200);
-  const [r] = await loadMix([n.url], MEMBERS, CLIENTS, MIX_SECONDS, MIX_RATE);
-  report(`mix offered at ${MIX_RATE} req/s: requests a second answered`, r.requests.average, 'req/s', {
-    min: 500,
+  const r = await pacedRun({
+    url: n.url,
+    clients: CLIENTS,
+    seconds: MIX_SECONDS,
+    rate: MIX_RATE,
+    requests: mix(MEMBERS),
   });
-  report('mix: p50', r.latency.p50, 'ms');
-  report('mix: p99', r.latency.p99, 'ms', { max: 100 });
+  report(
+    `mix offered at ${MIX_RATE} req/s by ${CLIENTS} paced clients: requests a second answered`,
+    r.rate,
+    'req/s',
+    {
+      min: 500,
+    },
+  );
+  report('mix: p50', r.p50, 'ms');
+  report('mix: p99', r.p99, 'ms', { max: 100 });
   report('mix: answers other than 2xx', r.non2xx, 'answers');
-  report('mix: errors and timeouts', r.errors + r.timeouts, '');
+  report('mix: errors and timeouts', r.errors, '');
+  // autocannon's own fixed rate, for comparison: it releases each second's requests together.
+  const [burst] = await loadMix([n.url], MEMBERS, CLIENTS, MIX_SECONDS, MIX_RATE);
+  report(
+    `mix offered at ${MIX_RATE} req/s in autocannon's once-a-second bursts: p99`,
+    burst.latency.p99,
+    'ms',
+  );
   const [most] = await loadMix([n.url], MEMBERS, CLIENTS, MIX_SECONDS);
   clearInterval(sampler);
   report('mix, each client as fast as answered: requests a second', most.requests.average, 'req/s');
   report('mix, as fast as answered: p50', most.latency.p50, 'ms');
   report('mix, as fast as answered: p99', most.latency.p99, 'ms');
   report('mix: node memory at its peak', peak, 'MB');
-  expect(r.requests.total).toBeGreaterThan(0);
+  expect(r.total).toBeGreaterThan(0);
   await n.stop();
 });
 
 test('a vote costs the same at 1,000 and at 100,000 members', async () => {
   const dataDir = folder();
-  const voteMedian = async (members: number) => {
+  // The same 1,000 members vote in both runs; only what is stored grows. Drawing voters from all 100,000 would
+  // measure the session cache missing, not what a vote costs.
+  const VOTERS = 1_000;
+  const voteMedian = async (voters = VOTERS) => {
     const n = await node({ dataDir, appDir: join(dataDir, 'no-app') });
     const r = await run({
       url: n.url,
@@ -167,7 +189,7 @@ test('a vote costs the same at 1,000 and at 100,000 members', async () => {
           body: 'vote_type=1',
           setupRequest: (req: autocannon.Request) => ({
             ...req,
-            path: `/api/${tokenOf(member(members))}/18/${pick(CONTENT)}/likeDisLike`,
+            path: `/api/${tokenOf(member(voters))}/18/${pick(CONTENT)}/likeDisLike`,
           }),
         },
       ],
@@ -176,12 +198,17 @@ test('a vote costs the same at 1,000 and at 100,000 members', async () => {
     return r.latency.p50;
   };
   await seedMembers({ dataDir }, 1_000);
-  const small = await voteMedian(1_000);
+  const small = await voteMedian();
   await seedMembers({ dataDir }, MEMBERS, 1_001);
-  const large = await voteMedian(MEMBERS);
+  const large = await voteMedian();
   report('vote median at 1,000 members', small, 'ms');
   report('vote median at 100,000 members', large, 'ms');
   report('ratio 100,000 : 1,000', large / Math.max(small, 0.01), '×', { max: 1.5 });
+  report(
+    'vote median at 100,000 members with voters drawn from all of them (session cache missing)',
+    await voteMedian(MEMBERS),
+    'ms',
+  );
   expect(small).toBeGreaterThan(0);
 });
 
@@ -230,27 +257,30 @@ test('two nodes on PostgreSQL: the mix on each, and no lost or doubled write whe
     await seedMembers({ dataDir: dataDirA, databaseUrl: pg.url }, MEMBERS);
     const a = await node({ dataDir: dataDirA, databaseUrl: pg.url, appDir: join(dataDirA, 'no-app') });
     const b = await node({ dataDir: dataDirB, databaseUrl: pg.url, appDir: join(dataDirB, 'no-app') });
-    const [ra, rb] = await loadMix([a.url, b.url], MEMBERS, CLIENTS, MIX_SECONDS, MIX_RATE);
+    const paced = (url: string) =>
+      pacedRun({
+        url,
+        clients: CLIENTS / 2,
+        seconds: MIX_SECONDS,
+        rate: MIX_RATE / 2,
+        requests: mix(MEMBERS),
+      });
+    const [ra, rb] = await Promise.all([paced(a.url), paced(b.url)]);
     for (const [name, r] of [
       ['node 1', ra],
       ['node 2', rb],
     ] as const) {
       report(
-        `PostgreSQL ${name}, offered ${MIX_RATE / 2} req/s: requests a second`,
-        r.requests.average,
+        `PostgreSQL ${name}, offered ${MIX_RATE / 2} req/s by paced clients: requests a second`,
+        r.rate,
         'req/s',
       );
-      report(`PostgreSQL ${name}: p50`, r.latency.p50, 'ms');
-      report(`PostgreSQL ${name}: p99`, r.latency.p99, 'ms', { max: 100 });
+      report(`PostgreSQL ${name}: p50`, r.p50, 'ms');
+      report(`PostgreSQL ${name}: p99`, r.p99, 'ms', { max: 100 });
     }
-    report(
-      'PostgreSQL two nodes: requests a second in all',
-      ra.requests.average + rb.requests.average,
-      'req/s',
-      {
-        min: 500,
-      },
-    );
+    report('PostgreSQL two nodes: requests a second in all', ra.rate + rb.rate, 'req/s', {
+      min: 500,
+    });
     const [ma, mb] = await loadMix([a.url, b.url], MEMBERS, CLIENTS, MIX_SECONDS);
     for (const [name, r] of [
       ['node 1', ma],

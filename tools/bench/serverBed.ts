@@ -142,3 +142,94 @@ export function report(
       : ` (target ${target.min !== undefined ? `≥ ${target.min}` : `≤ ${target.max}`} ${unit})`;
   console.log(`${what}: ${Math.round(value * 100) / 100} ${unit}${goal}${ok}`);
 }
+
+/** What a paced run measured: answers a second, latency percentiles, and what went wrong. */
+export interface PacedResult {
+  rate: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+  total: number;
+}
+
+/**
+ * `clients` phones, each sending its next request of `requests` at its own even pace so that together they offer
+ * `rate` a second, each waiting for its answer first (a slow answer delays that phone's next request). Their
+ * starts are spread over one period, as phones are not in step. autocannon's fixed rate releases each second's
+ * requests together, which measures its own bursts rather than the server.
+ */
+export async function pacedRun(o: {
+  url: string;
+  clients: number;
+  seconds: number;
+  rate: number;
+  requests: autocannon.Request[];
+}): Promise<PacedResult> {
+  const { Agent, request } = await import('node:http');
+  const agent = new Agent({ keepAlive: true, maxSockets: o.clients });
+  const base = new URL(o.url);
+  const period = (o.clients / o.rate) * 1000;
+  const end = performance.now() + o.seconds * 1000;
+  const latencies: number[] = [];
+  let non2xx = 0;
+  let errors = 0;
+  const send = (req: autocannon.Request) =>
+    new Promise<void>((done) => {
+      const started = performance.now();
+      const r = request(
+        {
+          host: base.hostname,
+          port: base.port,
+          path: req.path,
+          method: req.method ?? 'GET',
+          headers: req.headers as Record<string, string> | undefined,
+          agent,
+          timeout: 10_000,
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            latencies.push(performance.now() - started);
+            if ((res.statusCode ?? 0) >= 300) non2xx++;
+            done();
+          });
+        },
+      );
+      r.on('error', () => {
+        errors++;
+        done();
+      });
+      r.on('timeout', () => r.destroy(new Error('timeout')));
+      r.end(req.body as string | undefined);
+    });
+  const client = async (i: number) => {
+    const context: Record<string, unknown> = {};
+    let next = performance.now() + (period * i) / o.clients;
+    for (let k = i; ; k++) {
+      const wait = next - performance.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      if (performance.now() >= end) return;
+      const template = o.requests[k % o.requests.length];
+      const setup = typeof template.setupRequest === 'function' ? template.setupRequest : null;
+      const req = setup ? setup(template, context) : template;
+      await send(req as autocannon.Request);
+      next += period;
+    }
+  };
+  const began = performance.now();
+  await Promise.all(Array.from({ length: o.clients }, (_, i) => client(i)));
+  agent.destroy();
+  const seconds = (performance.now() - began) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? Number.NaN;
+  return {
+    rate: latencies.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    non2xx,
+    errors,
+    total: latencies.length,
+  };
+}

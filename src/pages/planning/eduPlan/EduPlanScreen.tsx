@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { getDb } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { closeFullScreen, FullScreenDialog, openFullScreen } from '../../../ui/FullScreenDialog';
+import { READ_FAILED_TEXT, SAVE_FAILED_MS, SAVE_FAILED_TEXT } from '../../organiser/shared/OrganiserScreen';
 import { TextLine } from '../shared/TextLine';
 import { useLater } from '../shared/useLater';
 import { cellKey, EDU_WEEKDAYS, type Lesson, PERIODS, readLesson, readTimetable, saveLesson } from './data';
@@ -26,7 +27,12 @@ export default function EduPlanScreen() {
   const [open, setOpen] = useState<Open>({ dayOfWeek: 1, cTime: 1, title: '', des: '' });
   const button = useButtonMessage();
 
-  const redraw = () => readTimetable(db).then(setCells);
+  const [readFailed, setReadFailed] = useState(false);
+  const redraw = () =>
+    readTimetable(db).then((read) => {
+      setReadFailed(read === null);
+      setCells(read ?? new Map());
+    });
   useEffect(() => {
     void redraw();
     return () => closeFullScreen(LESSON_DIALOG);
@@ -44,7 +50,9 @@ export default function EduPlanScreen() {
     try {
       await saveLesson(db, open.dayOfWeek, open.cTime, open.title, open.des);
     } catch {
-      // A failed write leaves the dialog open.
+      // A failed write leaves the dialog open, with what was typed, and says so on its button.
+      button.setBusy(false);
+      button.flash(SAVE_FAILED_TEXT, SAVE_FAILED_MS);
       return;
     }
     later(() => {
@@ -55,6 +63,11 @@ export default function EduPlanScreen() {
 
   return (
     <div class="page-screen plan-screen plan-edu">
+      {readFailed && (
+        <p class="org-read-failed" role="alert">
+          {READ_FAILED_TEXT}
+        </p>
+      )}
       <div class="plan-timetable">
         <table class="table table-bordered plan-table" aria-busy={cells === null}>
           <thead>

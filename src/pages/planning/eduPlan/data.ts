@@ -29,7 +29,7 @@ export const cellKey = (dayOfWeek: unknown, cTime: unknown) => `${Number(dayOfWe
 const SAME_CELL = 'CAST(dayOfWeek AS INTEGER) = ? AND CAST(cTime AS INTEGER) = ?';
 
 /** Screen start: the table when missing, then every lesson by its cell (the oldest row of a cell wins). */
-export function readTimetable(db: Db): Promise<Map<string, Lesson>> {
+export function readTimetable(db: Db): Promise<Map<string, Lesson> | null> {
   return db
     .transaction(async (tx) => {
       await ensureTable(tx, 'edu_plan');
@@ -44,7 +44,8 @@ export function readTimetable(db: Db): Promise<Map<string, Lesson>> {
         }
         return cells;
       },
-      () => new Map(),
+      // A refused read is not an empty week: the screen says so instead of drawing empty cells.
+      () => null,
     );
 }
 

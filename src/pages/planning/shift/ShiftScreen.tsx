@@ -5,6 +5,7 @@ import { openDialog } from '../../../core/regions';
 import { launch } from '../../../core/registry';
 import { getDb } from '../../../store';
 import { closeFullScreen, openFullScreen } from '../../../ui/FullScreenDialog';
+import { READ_FAILED_TEXT } from '../../organiser/shared/OrganiserScreen';
 import { ColorDialog } from '../shared/ColorDialog';
 import { ColorLegend } from '../shared/ColorLegend';
 import { type ColorRow, setColor } from '../shared/colors';
@@ -55,6 +56,7 @@ export default function ShiftScreen() {
   const [ready, setReady] = useState(false);
   const [colors, setColors] = useState<ColorRow[]>([]);
   const [shifts, setShifts] = useState<ShiftRow[] | null>(null);
+  const [readFailed, setReadFailed] = useState(false);
   const [openId, setOpenId] = useState<number | null>(null);
   const [colorKind, setColorKind] = useState(0);
   // Each opening starts a dialog afresh: the colour dialog on the tapped kind, the others empty.
@@ -70,6 +72,7 @@ export default function ShiftScreen() {
       if (!live) return;
       setColors(read.colors);
       setShifts(read.shifts);
+      setReadFailed(read.failed);
     });
     return () => {
       live = false;
@@ -135,6 +138,11 @@ export default function ShiftScreen() {
         </div>
       )}
       <h2 class="plan-caption">لیست شیفت های تعریف شده</h2>
+      {readFailed && (
+        <p class="org-read-failed" role="alert">
+          {READ_FAILED_TEXT}
+        </p>
+      )}
       <ul class="plan-rosters" aria-busy={shifts === null}>
         {shifts?.map((s) => (
           <RosterEntry

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Db, Tx } from '../../../store';
 import { openMemoryDb } from '../../../store/memory';
+import { refusing } from '../../organiser/shared/testing';
 import { readColors } from '../shared/colors';
 import {
   delectShipf,
@@ -118,4 +119,15 @@ test('deleting the active roster empties its calendar; deleting another keeps it
   expect(await delectShipf(db, 2)).toBe(true);
   expect(await dayCount()).toBe(0);
   expect((await readShiftScreen(db)).shifts.map((s) => s.id)).toEqual([3]);
+});
+
+test('the roster screen tells a refused read from a roster not yet made', async () => {
+  const db = await openMemoryDb();
+  expect((await readShiftScreen(db)).failed).toBe(false);
+  await prepareShiftTables(db);
+  await insertShift(db, TWO_EACH);
+  const read = await readShiftScreen(db);
+  expect([read.failed, read.shifts.length]).toEqual([false, 1]);
+  const refused = await readShiftScreen(refusing(db, /FROM shifts/, 'database disk image is malformed'));
+  expect([refused.failed, refused.shifts]).toEqual([true, []]);
 });

@@ -46,13 +46,21 @@ export function prepareShiftTables(db: Db): Promise<void> {
 }
 
 /** The colour rows by position and the rosters in id order; a failed read gives empty lists. */
-export function readShiftScreen(db: Db): Promise<{ colors: ColorRow[]; shifts: ShiftRow[] }> {
+export function readShiftScreen(
+  db: Db,
+): Promise<{ colors: ColorRow[]; shifts: ShiftRow[]; failed: boolean }> {
   return db
     .transaction(async (tx) => ({
       colors: await readColors(tx, 'shiftColors'),
       shifts: await tx.all<ShiftRow>('SELECT * FROM shifts ORDER BY id'),
+      failed: false,
     }))
-    .catch(() => ({ colors: [], shifts: [] }));
+    .catch((error: unknown) => ({
+      colors: [],
+      shifts: [],
+      // Before the first definition there is no table yet: that is an empty list, not a failed read.
+      failed: !/no such table/i.test(String((error as Error)?.message ?? error)),
+    }));
 }
 
 /** `shiftCalendar`: the roster grid of the shared selected month, painted with the roster days. */

@@ -1,5 +1,6 @@
 // The push subscription's code is fetched when it is first needed, not with the home screen. The form with the
-// call-to-prayer switches warms it, so a switch's tap finds it loaded and subscribes within that tap.
+// call-to-prayer switches warms it when first touched, so the switch's change finds it loaded and subscribes
+// within that tap.
 let loading: Promise<typeof import('./pushAlarms')> | null = null;
 
 function load(): Promise<typeof import('./pushAlarms')> {
@@ -10,7 +11,7 @@ function load(): Promise<typeof import('./pushAlarms')> {
   return loading;
 }
 
-/** Starts fetching the code; called when a form that can turn a call to prayer on is shown. */
+/** Starts fetching the code; called when a form that can turn a call to prayer on is first touched. */
 export function warmPushAlarms(): void {
   void load().catch(() => undefined);
 }

@@ -26,3 +26,8 @@ export class DbOpenError extends Error {
 export class DbStuckError extends DbOpenError {
   override name = 'DbStuckError';
 }
+
+/** A refusal because the table is not there yet (nothing saved so far), which reads as an empty list. */
+export function isMissingTable(error: unknown): boolean {
+  return /no such table/i.test(String((error as Error)?.message ?? error));
+}

@@ -1,7 +1,7 @@
 export { openDb } from './client';
 export { DB_NAME, DB_READY_MARK } from './constants';
 export { getDb, setDb } from './current';
-export { DbBusyError, DbOpenError, DbStuckError, SqlError } from './errors';
+export { DbBusyError, DbOpenError, DbStuckError, isMissingTable, SqlError } from './errors';
 export {
   markRecoveriesShown,
   type RecoveryReport,

@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import { type CityChoice, changeProvince } from '../prayer/cityChoice';
 import { preparePushAlarms, warmPushAlarms } from '../prayer/pushAlarmsLater';
 import { askForNotificationsOnce } from './askNotifications';
@@ -14,9 +13,10 @@ const SWITCHES = [
 export function CityChoiceForm(props: { choice: CityChoice; idPrefix: string }) {
   const { choice, idPrefix } = props;
   const id = (name: string) => `${idPrefix}-${name}`;
-  useEffect(warmPushAlarms, []);
   return (
-    <div class="city-choice">
+    // The city dialog stands hidden from the start: the push code is warmed on the first touch of the form,
+    // before its switch's change, not with the home screen.
+    <div class="city-choice" onPointerDown={warmPushAlarms} onFocusIn={warmPushAlarms}>
       <ProvinceCitySelect
         idPrefix={idPrefix}
         provinces={byPosition(choice.provinces.value)}

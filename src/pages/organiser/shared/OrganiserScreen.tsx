@@ -14,14 +14,11 @@ import { HeaderPicture } from './HeaderPicture';
 import { ringsAfterSave } from './ringsAfterSave';
 import type { EntryContext, FieldSpec, FormValues, OrganiserConfig } from './types';
 import './organiser.css';
+
+import { ReadFailed, SAVE_FAILED_MS, SAVE_FAILED_TEXT } from '../../../ui/storeFailures';
 import { OrganiserToolbar } from './Toolbar';
 
-/** On the save button when the database refused the save. */
-/** How long the save's failure stays on the button at least. */
-export const SAVE_FAILED_MS = 3500;
-export const SAVE_FAILED_TEXT = 'ذخیره نشد؛ دوباره تلاش کنید';
-/** In place of the list when the database could not read it: never an empty list over stored entries. */
-export const READ_FAILED_TEXT = 'فهرست خوانده نشد. برنامه را دوباره باز کنید.';
+export { READ_FAILED_TEXT, SAVE_FAILED_MS, SAVE_FAILED_TEXT } from '../../../ui/storeFailures';
 
 /** Marks the benchmarks read: the list is on screen; a save has passed its checks. */
 export const LISTED_MARK = 'velmora:organiser-listed';
@@ -228,11 +225,7 @@ export function OrganiserScreen({ config, emptyText, redrawRef, children }: Orga
         hidden={mode !== 'list'}
         aria-busy={entries === null && !readFailed}
       >
-        {readFailed && (
-          <p class="org-empty org-read-failed" role="alert">
-            {READ_FAILED_TEXT}
-          </p>
-        )}
+        {readFailed && <ReadFailed />}
         {entries && (
           <EntryList
             config={config}

@@ -6,7 +6,7 @@ import {
   outboxIdsOf,
   queueOutboxRows,
 } from '../../../prayer/outbox';
-import { type Db, ensureTable, type SqlValue, savepoint, type Tx } from '../../../store';
+import { type Db, ensureTable, isMissingTable, type SqlValue, savepoint, type Tx } from '../../../store';
 import type { FormValues, OrganiserTable, StoredRow } from './types';
 
 // The organiser screens' work on their tables and on the notification outbox. Table and column names come from
@@ -121,7 +121,7 @@ export function drawList(db: Db, t: OrganiserTable, openedAt: Date): Promise<Lis
       rows = await tx.all<StoredRow>(`SELECT * FROM ${name(t.table)} ORDER BY id`);
     } catch (error) {
       // A table not made yet holds nothing; any other refusal is a list that could not be read, not an empty one.
-      if (/no such table/i.test(String((error as Error)?.message ?? error))) return [];
+      if (isMissingTable(error)) return [];
       throw error;
     }
     await queueNotifications(tx, t, rows).catch(ignore);

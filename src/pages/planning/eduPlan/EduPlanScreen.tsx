@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { getDb } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { closeFullScreen, FullScreenDialog, openFullScreen } from '../../../ui/FullScreenDialog';
-import { READ_FAILED_TEXT, SAVE_FAILED_MS, SAVE_FAILED_TEXT } from '../../organiser/shared/OrganiserScreen';
+import { ReadFailed, SAVE_FAILED_MS, SAVE_FAILED_TEXT } from '../../../ui/storeFailures';
 import { TextLine } from '../shared/TextLine';
 import { useLater } from '../shared/useLater';
 import { cellKey, EDU_WEEKDAYS, type Lesson, PERIODS, readLesson, readTimetable, saveLesson } from './data';
@@ -63,11 +63,7 @@ export default function EduPlanScreen() {
 
   return (
     <div class="page-screen plan-screen plan-edu">
-      {readFailed && (
-        <p class="org-read-failed" role="alert">
-          {READ_FAILED_TEXT}
-        </p>
-      )}
+      {readFailed && <ReadFailed />}
       <div class="plan-timetable">
         <table class="table table-bordered plan-table" aria-busy={cells === null}>
           <thead>

@@ -5,7 +5,7 @@ import { openDialog } from '../../../core/regions';
 import { launch } from '../../../core/registry';
 import { getDb } from '../../../store';
 import { closeFullScreen, openFullScreen } from '../../../ui/FullScreenDialog';
-import { READ_FAILED_TEXT } from '../../organiser/shared/OrganiserScreen';
+import { ReadFailed } from '../../../ui/storeFailures';
 import { ColorDialog } from '../shared/ColorDialog';
 import { ColorLegend } from '../shared/ColorLegend';
 import { type ColorRow, setColor } from '../shared/colors';
@@ -138,11 +138,7 @@ export default function ShiftScreen() {
         </div>
       )}
       <h2 class="plan-caption">لیست شیفت های تعریف شده</h2>
-      {readFailed && (
-        <p class="org-read-failed" role="alert">
-          {READ_FAILED_TEXT}
-        </p>
-      )}
+      {readFailed && <ReadFailed />}
       <ul class="plan-rosters" aria-busy={shifts === null}>
         {shifts?.map((s) => (
           <RosterEntry

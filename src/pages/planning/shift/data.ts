@@ -3,7 +3,7 @@ import { type GridRequest, withCalendarEvents } from '../../../calendar/gridWait
 import { toInt } from '../../../calendar/jdate';
 import { personalDataSaved } from '../../../core/keepData';
 import { state } from '../../../core/state';
-import { type Db, defineTable, ensureTable, savepoint, type Tx } from '../../../store';
+import { type Db, defineTable, ensureTable, isMissingTable, savepoint, type Tx } from '../../../store';
 import { type ColorRow, ensureColors, readColors } from '../shared/colors';
 import { type RosterRefusal, rosterDays } from './roster';
 
@@ -59,7 +59,7 @@ export function readShiftScreen(
       colors: [],
       shifts: [],
       // Before the first definition there is no table yet: that is an empty list, not a failed read.
-      failed: !/no such table/i.test(String((error as Error)?.message ?? error)),
+      failed: !isMissingTable(error),
     }));
 }
 

@@ -5,10 +5,10 @@ import { getDb } from '../../../store';
 import { ButtonMessage, useButtonMessage } from '../../../ui/ButtonMessage';
 import { Collapsible } from '../../../ui/Collapsible';
 import { type FormValues, firstFailure } from '../../../ui/fieldChecks';
+import { ReadFailed } from '../../../ui/storeFailures';
 import { deleteEntry, drawList, type ListEntry, readEntry, saveEntry } from '../../organiser/shared/entries';
 import { FormFields } from '../../organiser/shared/FormFields';
 import { HeaderPicture } from '../../organiser/shared/HeaderPicture';
-import { READ_FAILED_TEXT } from '../../organiser/shared/OrganiserScreen';
 import { useLater } from '../shared/useLater';
 import {
   emptyWeekly,
@@ -120,11 +120,7 @@ export default function WeeklyWorkScreen() {
         hidden={mode !== 'list'}
         aria-busy={entries === null && !readFailed}
       >
-        {readFailed && (
-          <p class="org-empty org-read-failed" role="alert">
-            {READ_FAILED_TEXT}
-          </p>
-        )}
+        {readFailed && <ReadFailed />}
         <ul class="org-list">
           {byDay.map((items, i) => (
             <li key={WEEKDAYS[i]} class="org-entry plan-day" data-weekday={i + 1}>

@@ -3,7 +3,15 @@ import { personalDataSaved } from '../../../core/keepData';
 import { platform } from '../../../platform';
 import { azan } from '../../../prayer/alarms';
 import { cancelNotiffs, createNotifactions } from '../../../prayer/outbox';
-import { type Db, ensureTable, NOTIFS_PLACEHOLDER, type SqlValue, savepoint, type Tx } from '../../../store';
+import {
+  type Db,
+  ensureTable,
+  isMissingTable,
+  NOTIFS_PLACEHOLDER,
+  type SqlValue,
+  savepoint,
+  type Tx,
+} from '../../../store';
 import type { StoredRow } from '../../organiser/shared/types';
 import { LAST_COPY_PATH, NOTE_SEEN_PATH } from './copyPath';
 import {
@@ -33,7 +41,7 @@ async function readTable(tx: Tx, table: string): Promise<TableData> {
   try {
     rows = await tx.all(select + order);
   } catch (error) {
-    const missing = /no such table/i.test(String((error as Error)?.message ?? error));
+    const missing = isMissingTable(error);
     if (!missing) throw error;
     rows = [];
   }

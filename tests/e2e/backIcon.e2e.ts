@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { bundleFiles, useDemoServer, useTestBed } from './harness';
-import { layerUp, run } from './hooks';
+import { layerUp, MENU_SCREENS, run } from './hooks';
 import { newMember, signIn } from './signIn';
 
 // The back icon shows on every screen opened from a menu. Wherever a screen is scrolled to, it must never lie over
@@ -14,44 +14,6 @@ let files: Record<string, string>;
 beforeAll(async () => {
   files = bundleFiles(await demo.served('index.json'), await demo.served('calendarEvents.json'));
 });
-
-/** Every screen a menu opens, with the argument its entry gives. */
-const SCREENS: [string, ...unknown[]][] = [
-  ['yadAvar'],
-  ['yaddash'],
-  ['jalase'],
-  ['cheq'],
-  ['installments'],
-  ['daroo'],
-  ['shift'],
-  ['workCalendar'],
-  ['weeklyWork'],
-  ['eduPlan'],
-  ['tabdil'],
-  ['weather'],
-  ['compass'],
-  ['searchEvents'],
-  ['setting'],
-  ['agancy'],
-  ['branch'],
-  ['contactu'],
-  ['emLinks', 0],
-  ['myGallery', 0],
-  ['msgs'],
-  ['menuFunc', 102],
-  ['news', 1],
-  ['newsD', 1001],
-  ['rss', 1],
-  ['rssD', 11],
-  ['competition'],
-  ['comp', 1],
-  ['survayList'],
-  ['surv', 1],
-  ['lottery'],
-  ['shop'],
-  ['login'],
-  ['register'],
-];
 
 /** Opens a screen as a menu entry does (the back icon, then the launcher) and waits until it has settled. */
 async function openScreen(page: Page, launcher: string, args: unknown[]): Promise<void> {
@@ -95,7 +57,7 @@ test('the back icon lies over no control or heading of any screen, at any scroll
   await openApp(page, files, demo.url);
   await signIn(page, await newMember(demo));
   const found: string[] = [];
-  for (const [launcher, ...args] of SCREENS) {
+  for (const [launcher, ...args] of MENU_SCREENS) {
     await openScreen(page, launcher, args);
     expect(await page.locator('.backIcon').isVisible()).toBe(true);
     const height = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);

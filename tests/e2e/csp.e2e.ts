@@ -1,50 +1,12 @@
 import { expect, test } from 'vitest';
 import { servedFiles, useDemoServer, useTestBed } from './harness';
-import { run } from './hooks';
+import { MENU_SCREENS, run } from './hooks';
 import { newMember, signIn } from './signIn';
 
 // The app runs under the demo server's Content-Security-Policy without a single violation, on every screen.
 
 const { openApp, openPhone } = useTestBed();
 const demo = useDemoServer('csp-e2e', 'file');
-
-/** Every launcher, with the id it takes where it takes one (ids of the sample content). */
-const SCREENS: [string, ...unknown[]][] = [
-  ['setting'],
-  ['msgs'],
-  ['searchEvents'],
-  ['menuFunc', 0],
-  ['myGallery'],
-  ['agancy'],
-  ['branch'],
-  ['contactu'],
-  ['emLinks'],
-  ['news', 1],
-  ['newsD', 1001],
-  ['rss', 1],
-  ['rssD', 11],
-  ['competition'],
-  ['comp', 1],
-  ['survayList'],
-  ['surv', 1],
-  ['lottery'],
-  ['shop'],
-  ['yadAvar'],
-  ['yaddash'],
-  ['jalase'],
-  ['cheq'],
-  ['installments'],
-  ['daroo'],
-  ['shift'],
-  ['workCalendar'],
-  ['weeklyWork'],
-  ['eduPlan'],
-  ['tabdil'],
-  ['weather'],
-  ['compass'],
-  ['login'],
-  ['register'],
-];
 
 test('no screen breaks the Content-Security-Policy', { timeout: 180_000 }, async () => {
   const { page } = await openPhone();
@@ -71,12 +33,12 @@ test('no screen breaks the Content-Security-Policy', { timeout: 180_000 }, async
   const menuId = JSON.parse(files['json/index.json']).Content[0].menu_id;
 
   const opened: string[] = [];
-  for (const [name, ...args] of SCREENS) {
+  for (const [name, ...args] of MENU_SCREENS) {
     const given = name === 'menuFunc' ? [menuId] : args;
     await run(page, name, ...given).catch(() => undefined);
     await page.waitForTimeout(400);
     opened.push(name);
   }
-  expect(opened).toHaveLength(SCREENS.length);
+  expect(opened).toHaveLength(MENU_SCREENS.length);
   expect(violations).toEqual([]);
 });

@@ -31,3 +31,41 @@ export const texts = (page: Page, selector: string): Promise<string[]> =>
 /** Whether the app's waiting layer is up. */
 export const layerUp = async (page: Page): Promise<boolean> =>
   (await page.locator('#layer').getAttribute('data-visible')) === '1';
+
+/** Every screen a menu opens, with the argument its entry gives (on the demo server's sample bundle). */
+export const MENU_SCREENS: [string, ...unknown[]][] = [
+  ['yadAvar'],
+  ['yaddash'],
+  ['jalase'],
+  ['cheq'],
+  ['installments'],
+  ['daroo'],
+  ['shift'],
+  ['workCalendar'],
+  ['weeklyWork'],
+  ['eduPlan'],
+  ['tabdil'],
+  ['weather'],
+  ['compass'],
+  ['searchEvents'],
+  ['setting'],
+  ['agancy'],
+  ['branch'],
+  ['contactu'],
+  ['emLinks', 0],
+  ['myGallery', 0],
+  ['msgs'],
+  ['menuFunc', 102],
+  ['news', 1],
+  ['newsD', 1001],
+  ['rss', 1],
+  ['rssD', 11],
+  ['competition'],
+  ['comp', 1],
+  ['survayList'],
+  ['surv', 1],
+  ['lottery'],
+  ['shop'],
+  ['login'],
+  ['register'],
+];

@@ -6,8 +6,9 @@ import subsetFont from 'subset-font';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { EARLY_WORKER_GLOBAL } from './src/store/constants';
+import { EARLY_WORKER_GLOBAL, ENGINE_KEPT_KEY } from './src/store/constants';
 import { sendEngineCode, startEarlyDbWorker } from './src/store/earlyWorker';
+import { FONT_RANGES } from './tools/build/fontRanges';
 
 /** Every page under tests/e2e/pages, which browser tests drive directly. */
 const probePages = () =>
@@ -65,7 +66,9 @@ function earlyDbWorker(): Plugin {
         if (!ctx.bundle || ctx.path !== '/index.html') return;
         const worker = oneFile(ctx.bundle, /^assets\/dbWorker-[\w-]+\.js$/, 'database worker');
         const engine = oneFile(ctx.bundle, /^assets\/sqlite3-[\w-]+\.wasm$/, 'database engine');
-        const args = [base + worker, base + engine, EARLY_WORKER_GLOBAL].map((a) => JSON.stringify(a));
+        const args = [base + worker, base + engine, EARLY_WORKER_GLOBAL, ENGINE_KEPT_KEY].map((a) =>
+          JSON.stringify(a),
+        );
         const start = `(${startEarlyDbWorker})(${args.join(',')},${sendEngineCode});`;
         return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
       },
@@ -100,20 +103,6 @@ function usedBootstrapOnly(): Plugin {
   };
 }
 
-/**
- * The letters the app's font keeps: Latin (English dates, addresses, Latin digits) with Latin-1, the whole Arabic
- * block (Persian and Arabic letters, Persian and Arabic-Indic digits, marks), the joiners and direction marks, and
- * general punctuation. Characters outside it (rare in this app) are drawn by the system's font.
- */
-export const FONT_RANGES: readonly (readonly [number, number])[] = [
-  [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x600, 0x6ff],
-  [0x200c, 0x200f],
-  [0x2010, 0x2027],
-  [0x2030, 0x206f],
-  [0xfdfc, 0xfdfc],
-];
 const FONT_FACE = /\/vazirmatn\/Vazirmatn-Variable-font-face\.css$/;
 const SUBSET_DIR = fileURLToPath(new URL('./node_modules/.cache/velmora-font/', import.meta.url));
 

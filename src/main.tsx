@@ -10,6 +10,7 @@ import { render } from 'preact';
 import { BusyMessage } from './app/BusyMessage';
 import { dbOpenFailedText } from './app/dbOpenFailed';
 import { applyEditionDigits } from './app/digits';
+import { openDbInTurn, startsWithoutBundle } from './app/firstVisit';
 import { HomeScreen } from './app/HomeScreen';
 import { pendingDb } from './app/pendingDb';
 import { haltStartup, startApp } from './app/startup';
@@ -37,7 +38,8 @@ let web: WebPlatform | null = null;
 if (import.meta.env.VITE_SHELL === '1' && inNativeShell())
   setPlatform(await loadNativePlatform({ shownText: shownDigits }));
 else setPlatform((web = createWebPlatform({ shownText: shownDigits })));
-const opening = openDb();
+const firstVisit = startsWithoutBundle();
+const opening = openDbInTurn(firstVisit, openDb);
 setDb(pendingDb(opening));
 opening.catch((err: unknown) => {
   // Another tab owns the database: this one says so and does nothing that could clash with it.
@@ -52,8 +54,9 @@ opening.catch((err: unknown) => {
   void showAlert(dbOpenFailedText(err));
 });
 
-// Only a test build has this branch; the hooks arrive long before the start-up's first named operation.
-if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./app/testHooks');
+// Only a test build has this branch. A first visit names its first operations as soon as storage has answered, so
+// its start waits for the hooks that count them.
+const hooks = import.meta.env.VITE_TEST_HOOKS === '1' ? import('./app/testHooks') : null;
 
 render(<App />, document.getElementById('app')!);
-startApp(opening);
+startApp(opening, hooks ? hooks.then(() => firstVisit) : firstVisit);

@@ -97,6 +97,9 @@ export async function startupTransaction(db: Db): Promise<void> {
 
     const user = await userRead;
     applyUser(user?.seeded ? null : user?.row);
+    // A first visit has drawn already, for the first-start city; a member and city found stored are drawn again.
+    if (drewEarly && user && !user.seeded)
+      later(CALENDAR_DELAY_MS, () => void runOpIfRegistered('createCalendar'));
     scheduleHomeDrawing();
     const azan = await azanRead;
     if (azan && !azan.seeded) await runOpIfRegistered('applyAzanRow', azan.row);
@@ -105,6 +108,21 @@ export async function startupTransaction(db: Db): Promise<void> {
 }
 
 let drawingScheduled = false;
+let drewEarly = false;
+
+/**
+ * A first visit (nothing stored) has nothing to wait for: the update check and the calendar start at once, for the
+ * first-start city, while the database is held back until the first screen is drawn (`openDbInTurn`). Without
+ * this the first screen would wait for the database engine's download, and then the update check's second.
+ */
+export function startFirstVisit(): void {
+  if (halted || drawingScheduled) return;
+  drawingScheduled = true;
+  drewEarly = true;
+  applyUser(null);
+  void runOpIfRegistered('updates');
+  void runOpIfRegistered('createCalendar');
+}
 
 /** The home calendar 100 ms and the update check 1000 ms after the user row is known; once per start. */
 function scheduleHomeDrawing(): void {
@@ -137,10 +155,16 @@ async function step3(): Promise<void> {
 /**
  * Runs once per start of the home screen, while the document is read. `dbOpening` settles when the database has
  * opened or failed to; the side menus wait for it, so a tab that turns out not to own the database never starts
- * the menu page's jobs.
+ * the menu page's jobs. `firstVisit` tells whether nothing was stored (`startFirstVisit`).
  */
-export function startApp(dbOpening: Promise<unknown>): void {
+export function startApp(
+  dbOpening: Promise<unknown>,
+  firstVisit: Promise<boolean> = Promise.resolve(false),
+): void {
   resetState();
+  void firstVisit.then((first) => {
+    if (first) startFirstVisit();
+  });
   watchTypedInput();
   platform.backKey.onPress(onBackKeyDown);
   later(SERVICE_DELAY_MS, () => void runOpIfRegistered('startService'));

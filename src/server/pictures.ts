@@ -109,6 +109,22 @@ export function downloadFile(path: string): Promise<void> {
   return job;
 }
 
+/**
+ * Resolves when the picture at `path` has been fetched (or failed), if it is being fetched right now, and at once
+ * otherwise; at the latest after `ms`. Starts no download.
+ */
+export function pictureArriving(path: string, ms: number): Promise<void> {
+  const running = inFlight.get(path);
+  if (!running) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void running.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 function icon(path: string): void {
   if (path.length > ICON_PATH_MIN) downloadFile(path);
 }

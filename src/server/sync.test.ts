@@ -2,6 +2,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { edition } from '../core/edition';
 import { firstDownload } from '../core/firstDownload';
+import {
+  afterFirstScreen,
+  FIRST_SCREEN_WAIT_MS,
+  firstScreenSettled,
+  resetFirstScreen,
+} from '../core/firstScreen';
 import { layer, showLayer } from '../core/layer';
 import { notices } from '../core/notice';
 import { operations, registerOp } from '../core/registry';
@@ -59,6 +65,7 @@ function path(url: string) {
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
+  resetFirstScreen();
   p = createMemoryPlatform();
   setPlatform(p);
   requested = [];
@@ -344,16 +351,59 @@ describe('first start progress', () => {
   }
 
   test('nothing stored: the two files, then the pictures n of m, then the bar goes', async () => {
-    const steps = await seen(5000);
+    const steps = await seen(1000);
     expect(steps[0]).toBe(null);
     expect(steps.slice(1, 3)).toEqual(['content 0/2', 'content 1/2']);
-    const pictures = steps.slice(3, -1);
-    // Seven pictures of the bundle (the two splash images, an advertisement, four icons of the menus, a gallery
-    // picture and a message picture), started while the files arrive.
-    const last = pictures.at(-1);
-    expect(last).toMatch(/^pictures (\d+)\/\1$/);
-    expect(Number(last?.split('/')[1])).toBe(pictureRequests().length);
-    expect(steps.at(-1)).toBe(null);
+    // The first screen waits for the advertisement's picture only; the bar counts what it waits for.
+    expect(steps.slice(3)).toEqual(['pictures 0/1', 'pictures 1/1', null]);
+    expect(pictureRequests()).toEqual(['a.png']);
+  });
+
+  test('nothing stored: the other pictures wait until the first screen is drawn, in their order', async () => {
+    const two = bundle('2', { advs: [{ img_url: 'a.png' }, { img_url: 'old.png' }] });
+    files['api/ssss/18/index.json'] = () => Response.json(two);
+    await updates();
+    await settle(2000);
+    expect(pictureRequests()).toEqual(['a.png', 'old.png']);
+    firstScreenSettled();
+    await settle();
+    await picturesIdle();
+    expect(pictureRequests()).toEqual([
+      'a.png',
+      'old.png',
+      'img/left.png',
+      'img/right.png',
+      'icons/a.png',
+      'icons/m.png',
+      'g/1.jpg',
+      'n/1.png',
+      'icons/b.png',
+    ]);
+  });
+
+  test('nothing stored and no first screen: the other pictures come after the wait all the same', async () => {
+    await updates();
+    await settle(FIRST_SCREEN_WAIT_MS - 100);
+    expect(pictureRequests()).toEqual(['a.png']);
+    await settle(1000);
+    await picturesIdle();
+    expect(pictureRequests()).toHaveLength(8);
+  });
+
+  test('nothing stored and no network: nothing waits for the first screen any longer', async () => {
+    online = false;
+    let released = false;
+    void afterFirstScreen(60_000).then(() => (released = true));
+    await updates();
+    await settle(10);
+    expect(released).toBe(true);
+  });
+
+  test('with a bundle stored, a new version fetches every picture at once', async () => {
+    store(bundle('1'));
+    await updates();
+    await settle();
+    expect(pictureRequests()).toHaveLength(8);
   });
 
   test('a file that fails takes the bar away; the start-up message comes as before', async () => {

@@ -1,4 +1,5 @@
 import { firstDownload } from '../core/firstDownload';
+import { afterFirstScreen, firstScreenSettled } from '../core/firstScreen';
 import { hideLayer } from '../core/layer';
 import { showNotice } from '../core/notice';
 import { operations, runOpIfRegistered } from '../core/registry';
@@ -6,7 +7,7 @@ import { state } from '../core/state';
 import { holdsTypedInput } from '../core/typedInput';
 import { platform } from '../platform';
 import { bundleFileAddress, CHANGES_STARTUP_LIMIT_MS, changes } from './api';
-import { EVENTS_PATH, INDEX_PATH, normaliseBundle, readBundle, readJson } from './bundle';
+import { type Bundle, EVENTS_PATH, INDEX_PATH, normaliseBundle, readBundle, readJson } from './bundle';
 import { requestText } from './http';
 import { countPictures, downloadFile, downloadFiles, picturesIdle } from './pictures';
 
@@ -72,11 +73,15 @@ async function store(file: BundleFile, text: string): Promise<boolean> {
   }
 }
 
-function fetchPictures(parsed: Record<string, unknown>): void {
-  const b = normaliseBundle(parsed);
-  downloadFile(b.Splash.left_url);
-  downloadFile(b.Splash.right_url);
-  downloadFiles(b);
+/** The bundle's pictures, in their order; `after` holds them back until the first screen no longer needs the link. */
+function fetchPictures(b: Bundle, after?: Promise<void>): void {
+  const all = () => {
+    downloadFile(b.Splash.left_url);
+    downloadFile(b.Splash.right_url);
+    downloadFiles(b);
+  };
+  if (after) void after.then(all);
+  else all();
 }
 
 /**
@@ -88,7 +93,7 @@ export async function download(file: BundleFile): Promise<boolean> {
   const body = await fetchBody(file);
   if (!body || !(await store(file, body.text))) return false;
   hide();
-  if (file === 'index.json') fetchPictures(body.parsed);
+  if (file === 'index.json') fetchPictures(normaliseBundle(body.parsed));
   return true;
 }
 
@@ -96,9 +101,14 @@ export async function download(file: BundleFile): Promise<boolean> {
  * Fetches both bundle files, side by side and in the order given, and stores them so that they become current
  * together: `index.json`, whose version the checks read, is written only after `calendarEvents.json` is stored.
  * A failure or a kill in between leaves the old version in `index.json`, so the next check fetches both again.
- * Resolves to whether both were stored.
+ * On a first start (`firstStart`) the advertisements' pictures, one of which the first screen shows, are fetched as
+ * soon as the bundle names them, and the other pictures once that screen is drawn. Resolves to whether both were stored.
  */
-export async function downloadPair(first: BundleFile, onStored?: (count: number) => void): Promise<boolean> {
+export async function downloadPair(
+  first: BundleFile,
+  onStored?: (count: number) => void,
+  firstStart = false,
+): Promise<boolean> {
   const order: BundleFile[] =
     first === 'index.json' ? ['index.json', 'calendarEvents.json'] : ['calendarEvents.json', 'index.json'];
   const hides = new Map(order.map((f) => [f, showNotice(UPDATING_TEXT, UPDATING_NOTICE_MS, 'bottom')]));
@@ -108,10 +118,15 @@ export async function downloadPair(first: BundleFile, onStored?: (count: number)
   hides.get('calendarEvents.json')?.();
   onStored?.(1);
   const index = await fetched.get('index.json');
-  if (!index || !(await store('index.json', index.text))) return false;
+  if (!index) return false;
+  const bundle = normaliseBundle(index.parsed);
+  // Asked for before the bundle is stored, so the first drawing that reads the bundle finds its advertisement's
+  // picture on its way.
+  if (firstStart) for (const adv of bundle.advs) downloadFile(adv.img_url);
+  if (!(await store('index.json', index.text))) return false;
   hides.get('index.json')?.();
   onStored?.(2);
-  fetchPictures(index.parsed);
+  fetchPictures(bundle, firstStart ? afterFirstScreen() : undefined);
   return true;
 }
 
@@ -189,6 +204,8 @@ let hideConnectNotice: (() => void) | undefined;
 export async function updates(): Promise<void> {
   clearTimeout(updatesTimer);
   const r = await changes(CHANGES_STARTUP_LIMIT_MS);
+  // No server: nothing is on its way that the database's download would hold up.
+  if (!r.ok) firstScreenSettled();
   // A stored file that cannot be read counts as missing, whichever of the two it is.
   const stored = await readPair();
   if (r.ok) {
@@ -199,8 +216,9 @@ export async function updates(): Promise<void> {
       setTimeout(stored.ok ? reloadHome : reloadHomeUnseen, START_RELOAD_DELAY_MS);
       // Only a first start (nothing readable stored) speaks of it; a later update stays silent.
       const progress = stored.ok ? undefined : firstDownloadProgress();
-      const fetched = await downloadPair('calendarEvents.json', progress?.stored);
+      const fetched = await downloadPair('calendarEvents.json', progress?.stored, !stored.ok);
       progress?.finish(fetched);
+      if (!fetched) firstScreenSettled();
       // Nothing to draw and nothing came: the member is told why instead of facing the layer.
       if (!fetched && !stored.ok && !(await readPair()).ok) {
         hideLayer();

@@ -1,5 +1,5 @@
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { DB_CHECK_MARK, DB_READY_MARK, EARLY_WORKER_GLOBAL } from './constants';
+import { DB_CHECK_MARK, DB_READY_MARK, EARLY_WORKER_GLOBAL, ENGINE_KEPT_KEY } from './constants';
 import { sendEngineCode } from './earlyWorker';
 import { DbBusyError, DbOpenError, DbStuckError } from './errors';
 import type { BatchReply, FromWorker, ToWorker } from './protocol';
@@ -13,6 +13,20 @@ import type { Db } from './types';
 export interface EarlyDbWorker {
   worker: Worker;
   early: Array<{ data: FromWorker } | { error: string }>;
+}
+
+/** From now on the page's first lines start the worker (`ENGINE_KEPT_KEY`). */
+function keepEngineMark(): void {
+  try {
+    globalThis.localStorage?.setItem(ENGINE_KEPT_KEY, '1');
+  } catch {
+    // without it every start waits as a first visit does; nothing else changes
+  }
+}
+
+/** Whether the page's first lines have started the worker already. */
+export function hasEarlyDbWorker(): boolean {
+  return (globalThis as unknown as Record<string, unknown>)[EARLY_WORKER_GLOBAL] !== undefined;
 }
 
 function takeEarlyWorker(): EarlyDbWorker | null {
@@ -112,6 +126,7 @@ export async function openDb(): Promise<Db> {
     try {
       const send = await connect(worker, early);
       performance.mark(DB_READY_MARK);
+      keepEngineMark();
       return createQueuedDb(send);
     } catch (error) {
       // Ending the worker lets go of its lock and its files, so a fresh one can take them.

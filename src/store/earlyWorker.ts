@@ -16,18 +16,32 @@ export function sendEngineCode(worker: Worker, engineUrl: string): void {
 }
 
 /**
- * Starts the database's worker from the page's first lines. A worker starts only in a free moment of the page's
- * thread, and from the moment the app's code arrives that thread is busy drawing for about a tenth of a second;
- * started here, the worker opens the database alongside. What the worker says or fails with before the app
- * takes it over is kept, in order, under `globalName` (the store's client takes it from there).
+ * Starts the database's worker from the page's first lines, on every start but a first visit (`keptKey`). A worker
+ * starts only in a free moment of the page's thread, and from the moment the app's code arrives that thread is busy
+ * drawing for about a tenth of a second; started here, the worker opens the database alongside. What the worker
+ * says or fails with before the app takes it over is kept, in order, under `globalName` (the store's client takes
+ * it from there).
  */
 export function startEarlyDbWorker(
   workerUrl: string,
   engineUrl: string,
   globalName: string,
+  keptKey: string,
   sendEngine: typeof sendEngineCode,
 ): void {
   try {
+    // A first visit brings the engine over the network, where it would hold up the first screen's own files; the
+    // app's code opens the database in its turn then. Once the database has opened here, or when the service
+    // worker serves the start, the engine comes from the browser's caches; the phone shell has it on the phone.
+    const scope = globalThis as unknown as { Capacitor?: { isNativePlatform?: () => boolean } };
+    let kept = false;
+    try {
+      kept = globalThis.localStorage?.getItem(keptKey) === '1';
+    } catch {
+      // storage that refuses to be read: treated as a first visit
+    }
+    const served = globalThis.navigator?.serviceWorker?.controller != null;
+    if (!kept && !served && scope.Capacitor?.isNativePlatform?.() !== true) return;
     const early: unknown[] = [];
     const worker = new Worker(workerUrl, { type: 'module' });
     worker.onmessage = (event) => early.push({ data: event.data });

@@ -6,6 +6,7 @@ import { calls, layerUp, run, texts } from './hooks';
 
 interface Hooks {
   writeFile(path: string, body: string | Uint8Array): Promise<void>;
+  removeFile(path: string): Promise<void>;
 }
 type Win = { velmoraTest: Hooks };
 
@@ -439,6 +440,11 @@ test('messages on a fixed clock: from 8 h 30 min ahead on; an unreadable time hi
 test('galleries: stored or server pictures in a grid that opens the viewer, players after it in reverse file order', async () => {
   const page = await start();
   await store(page, 'files/gallery/panel.png');
+  // The first visit before the bundle was seeded may have fetched them already.
+  await page.evaluate(
+    (paths) => Promise.all(paths.map((p) => (window as unknown as Win).velmoraTest.removeFile(p))),
+    ['files/gallery/همایش سالانه ۱.png', 'files/gallery/همایش سالانه ۲.png'],
+  );
   await open(page, 'galleryPage', 'myGallery', 0);
   const thumbs = () =>
     page

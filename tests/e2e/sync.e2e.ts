@@ -76,7 +76,7 @@ const notices = (page: Page, text: string) =>
   page.evaluate((t) => (window as unknown as Win).noticeLog.filter((n) => n === t).length, text);
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
-test('first start offline: notice from the sixth failure on; online again, both files and a reload 10 s later', async () => {
+test('first start offline: notice from the sixth failure on; online again, both files, the home screen, and a fresh start once unseen', async () => {
   const fake: FakeServer = { online: false, version: '5', index: bundle('5', 'نخست'), requests: [] };
   const { page } = await phone(fake);
   const seenBefore: number[] = [];
@@ -109,11 +109,17 @@ test('first start offline: notice from the sixth failure on; online again, both 
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) navigations++;
   });
-  await page.clock.runFor(Math.max(0, answeredAt + 9500 - (await pageNow(page))));
+  // The home screen is drawn from the new files as they arrive; the fresh start 10 s later waits until the app is
+  // out of sight, so the member who is reading it keeps it.
+  await expect.poll(() => page.locator('#layer').getAttribute('data-visible')).toBe('0');
+  await page.clock.runFor(Math.max(0, answeredAt + 11_000 - (await pageNow(page))));
   expect(navigations).toBe(0);
   fake.online = false;
   const reloaded = page.waitForEvent('load');
-  await page.clock.runFor(1000);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
   await reloaded;
   expect(navigations).toBe(1);
   await appStarted(page);

@@ -11,7 +11,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controls } from './controls.js';
 import { TEST_COST } from './db/engines.js';
 import { CONTROL_HEADER } from './routes/control.js';
-import { type ContentServer, createContentServer, RATE_LIMITS_ENV, type ServerOptions } from './server.js';
+import {
+  type ContentServer,
+  createContentServer,
+  RATE_LIMITS_ENV,
+  RESOURCE_SECURITY_POLICY,
+  type ServerOptions,
+} from './server.js';
 
 let root: string;
 let server: ContentServer | undefined;
@@ -375,6 +381,13 @@ describe('headers', () => {
     for (const path of ['', 'api/ssss/18/changes', 'files/none.png', 'nothing'])
       expect((await fetch(s.url + path)).headers.get('x-content-type-options'), path).toBe('nosniff');
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    // what is not a page runs nothing and is framed by nothing, with a policy that costs a few bytes
+    for (const path of ['api/ssss/18/changes', 'files/none.png']) {
+      const r = await fetch(s.url + path);
+      expect(r.headers.get('content-security-policy'), path).toBe(RESOURCE_SECURITY_POLICY);
+      expect(r.headers.get('x-frame-options'), path).toBeNull();
+    }
 
     const from = async (path: string, origin: string) =>
       (await fetch(s.url + path, { headers: { origin } })).headers.get('access-control-allow-origin');

@@ -144,6 +144,33 @@ export const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'none'"],
 };
 
+/**
+ * What a picture, a font, the engine or a JSON answer is sent with instead of the page's policy: nothing may run or
+ * be fetched by it, should it ever be opened as a page, and nothing may frame it.
+ */
+export const RESOURCE_SECURITY_POLICY = "default-src 'none';frame-ancestors 'none'";
+/** Headers that only a page (or a worker's script, which runs under its own response's policy) acts on. */
+const DOCUMENT_ONLY_HEADERS = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/**
+ * Pages and scripts keep the full set of headers; every other answer gets the short policy and nosniff. On a
+ * first visit the app fetches some forty pictures and files, and the page's set would add about 25 KB to it.
+ */
+function documentHeadersOnly(reply: FastifyReply): void {
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (/^(text\/html|text\/javascript|application\/javascript)\b/i.test(type)) return;
+  for (const h of DOCUMENT_ONLY_HEADERS) reply.removeHeader(h);
+  reply.header('content-security-policy', RESOURCE_SECURITY_POLICY);
+}
+
 const defaultLog: Log = (line, level) => (level === 'warn' ? console.error(line) : console.log(line));
 
 /**
@@ -376,10 +403,12 @@ export async function createContentServer({
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    documentHeadersOnly(reply);
     // Feeds and files are for anyone; the API answers pages of the app's own origins only.
     if (/^\/(files|feeds)\//.test(req.url)) reply.header('access-control-allow-origin', '*');
     else if (/^\/(api|geocode)\//.test(req.url)) {
-      reply.header('vary', 'Origin');
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
       const origin = req.headers.origin;
       if (origin && allowedOrigins().has(origin)) reply.header('access-control-allow-origin', origin);
     }

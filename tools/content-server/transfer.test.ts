@@ -2,10 +2,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ContentServer, createContentServer } from './server.js';
-import { COMPRESS_THRESHOLD_BYTES, cacheRule, IMMUTABLE, REVALIDATE } from './transfer.js';
+import { acceptsBrotli, COMPRESS_THRESHOLD_BYTES, cacheRule, IMMUTABLE, REVALIDATE } from './transfer.js';
 
 let root: string;
 let server: ContentServer;
@@ -97,6 +97,47 @@ describe('answers of the server', () => {
     expect(br.headers['content-encoding']).toBe('br');
     expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(JSON.parse(plain.body));
+  });
+
+  it('the bundle goes packed at brotli best once it is ready, and again after it changes', async () => {
+    const plain = await get('/api/ssss/18/index.json');
+    const onTheFly = brotliCompressSync(plain.rawPayload, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 4 },
+    }).length;
+    const packedBody = async () => {
+      for (let i = 0; i < 100; i++) {
+        const r = await get('/api/ssss/18/index.json', 'gzip, br');
+        expect(r.headers['content-encoding']).toBe('br');
+        expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+        if (r.rawPayload.length < onTheFly) return r.rawPayload;
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+      throw new Error('the bundle was never sent packed');
+    };
+    const first = await packedBody();
+    expect(JSON.parse(brotliDecompressSync(first).toString())).toEqual(JSON.parse(plain.body));
+
+    // a change that the bundle shows: the old packing is never sent for the new text
+    server.control.patchBundle({ slogan: 'changed' });
+    const changed = await get('/api/ssss/18/index.json');
+    expect(changed.body).not.toBe(plain.body);
+    const again = await get('/api/ssss/18/index.json', 'br');
+    expect(JSON.parse(brotliDecompressSync(again.rawPayload).toString())).toEqual(JSON.parse(changed.body));
+    expect(JSON.parse(brotliDecompressSync(await packedBody()).toString())).toEqual(JSON.parse(changed.body));
+    server.control.patchBundle(null);
+  });
+
+  it.each([
+    ['br', true],
+    ['gzip, deflate, br, zstd', true],
+    ['BR;q=0.2', true],
+    ['br;q=0', false],
+    ['br; q=0.0, gzip', false],
+    ['gzip', false],
+    ['', false],
+    [undefined, false],
+  ])('accept-encoding %s takes brotli: %s', (header, takes) => {
+    expect(acceptsBrotli(header)).toBe(takes);
   });
 
   it('a feed document is compressed', async () => {

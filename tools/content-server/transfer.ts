@@ -1,5 +1,7 @@
 // How the server sends what it sends: the build's own brotli and gzip copies of the app's files, answers and feed
 // documents compressed on the fly, and cache rules that let a phone keep the app's hashed files for good.
+
+import { brotliCompress, constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -36,3 +38,48 @@ export const appStaticOptions = {
     reply.header('cache-control', cacheRule(path));
   },
 } as const;
+
+/** Whether the request's Accept-Encoding takes brotli (and does not refuse it with q=0). */
+export function acceptsBrotli(acceptEncoding: string | string[] | undefined): boolean {
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (name !== 'br') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * A large answer that is the same for everyone until it changes (the bundle), compressed once at brotli's best
+ * instead of on the fly for each request: about a quarter smaller than the on-the-fly level. The compression
+ * runs off the event loop; until it is done for the current text, `packed` has nothing and the answer goes the
+ * usual way.
+ */
+export function createPackedText(): { packed(text: string): Buffer | null } {
+  let done: { text: string; body: Buffer } | null = null;
+  let packing: string | null = null;
+  return {
+    packed(text) {
+      if (done?.text === text) return done.body;
+      if (packing === null) {
+        packing = text;
+        const raw = Buffer.from(text);
+        brotliCompress(
+          raw,
+          {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          },
+          (err, body) => {
+            if (!err) done = { text, body };
+            packing = null;
+          },
+        );
+      }
+      return null;
+    },
+  };
+}

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterFirstScreen, resetFirstScreen } from '../../core/firstScreen';
 import { layer, showLayer } from '../../core/layer';
 import { resetState, state } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { EVENTS_PATH, INDEX_PATH } from '../../server/bundle';
+import { downloadFile } from '../../server/pictures';
 import { createCalendar, nextCal, READ_DELAY_MS, tapCell } from './createCalendar';
 import { dailyOccasions, dayOccasions, holidayLook, homeGrid } from './gridState';
-import { dayLines, sloganText } from './homeState';
+import { advertisement, dayLines, sloganText } from './homeState';
 
 let mem: MemoryPlatform;
 const events = (calendarEvent: unknown[]) => JSON.stringify({ calendarEvent, def_day: 0, new_year: 0 });
@@ -29,6 +31,39 @@ beforeEach(() => {
 afterEach(() => {
   // the next test's first call supersedes any loop still waiting
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+test('on a first start the advertisement comes with its picture on the way, and then the first screen is drawn', async () => {
+  resetFirstScreen();
+  advertisement.value = null;
+  let arrive: () => void = () => {};
+  vi.stubGlobal(
+    'fetch',
+    () => new Promise<Response>((ok) => (arrive = () => ok(new Response(new Uint8Array([1, 2, 3]))))),
+  );
+  const advs = [
+    {
+      text: 'آگهی',
+      img_url: 'ads/a.png',
+      start_time: '2024-03-19 00:00:00',
+      end_time: '2024-03-21 00:00:00',
+    },
+  ];
+  void downloadFile('ads/a.png');
+  mem.files.put(INDEX_PATH, JSON.stringify({ Slogan: [], advs, EventsMessage: [] }));
+  mem.files.put(EVENTS_PATH, events([]));
+  let firstScreen = false;
+  void afterFirstScreen(60_000).then(() => (firstScreen = true));
+  createCalendar();
+  await drawn();
+  expect(layer.value.visible).toBe(false);
+  expect([advertisement.value, firstScreen]).toEqual([null, false]);
+
+  arrive();
+  await vi.advanceTimersByTimeAsync(500);
+  expect(advertisement.value).toMatchObject({ text: 'آگهی', picture: expect.stringContaining('ads/a.png') });
+  expect(firstScreen).toBe(true);
 });
 
 test('keeps trying while a file is missing, then draws and lowers the layer', async () => {

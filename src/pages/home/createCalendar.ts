@@ -2,6 +2,7 @@ import { batch } from '@preact/signals';
 import { currentEntry } from '../../calendar/current';
 import { buildCalendar } from '../../calendar/grid';
 import { jalaliMonthLength, jalaliToDate, jdate, persianWeekday, toNumber } from '../../calendar/jdate';
+import { FIRST_SCREEN_WAIT_MS, firstScreenSettled } from '../../core/firstScreen';
 import { hideLayer } from '../../core/layer';
 import { runOpIfRegistered } from '../../core/registry';
 import { state } from '../../core/state';
@@ -14,6 +15,7 @@ import {
   readBundle,
   readEvents,
 } from '../../server/bundle';
+import { pictureArriving } from '../../server/pictures';
 import { getDb } from '../../store';
 import { eventsMessage } from './eventsMessage';
 import { dailyOccasions, dayOccasions, holidayLook, homeGrid } from './gridState';
@@ -29,6 +31,8 @@ const LAYER_OUT_DELAY_MS = 10;
 /** Performance mark set when the read delay is over and a redraw's own work begins; the benchmarks read it. */
 export const CALENDAR_READ_MARK = 'velmora:calendar-read';
 const LAYER_OUT_MS = 10;
+/** After the frame that holds the first screen, until it is on the screen for sure. */
+const SHOWN_PAUSE_MS = 100;
 /** An advertisement picture path shorter than this counts as none. */
 const MIN_PICTURE_PATH = 5;
 
@@ -70,6 +74,8 @@ async function showAdvertisement(bundle: Bundle, at: Date): Promise<void> {
   if (!adv) return;
   let picture: string | null = null;
   if (adv.img_url.length >= MIN_PICTURE_PATH) {
+    // On a first start the picture is on its way while the screen is drawn: the advertisement comes with it.
+    await pictureArriving(adv.img_url, FIRST_SCREEN_WAIT_MS);
     try {
       picture = await platform.files.displayUrl(adv.img_url);
     } catch {
@@ -94,12 +100,14 @@ async function pictureSize(url: string): Promise<{ width: number; height: number
     : null;
 }
 
-function fromBundle(bundle: Bundle): void {
+/** Resolves once the advertisement is shown (or there is none). */
+function fromBundle(bundle: Bundle): Promise<void> {
   const at = new Date();
   const slogan = currentEntry(bundle.Slogan, at);
   if (slogan) sloganText.value = slogan.text;
-  void showAdvertisement(bundle, at);
+  const advert = showAdvertisement(bundle, at).catch(() => undefined);
   if (bundle.EventsMessage.length > 0) void eventsMessage(bundle.EventsMessage, state.year);
+  return advert;
 }
 
 /** An occasion without a description is shown by its title, so no box or row stands empty. */
@@ -149,12 +157,20 @@ async function draw(gen: number): Promise<void> {
   }
   const bundle = await readBundle();
   if (gen !== generation) return;
+  let advert: Promise<void> = Promise.resolve();
   if (bundle.ok) {
-    fromBundle(bundle.value);
+    advert = fromBundle(bundle.value);
     void runOpIfRegistered('proCity', bundle.value.pros);
   }
   if (!bundle.ok || !events.ok) return retry(gen);
   setTimeout(() => hideLayer(LAYER_OUT_MS), LAYER_OUT_DELAY_MS);
+  const layerOut = new Promise((done) => setTimeout(done, LAYER_OUT_DELAY_MS + LAYER_OUT_MS));
+  // A frame is drawn a moment before the screen shows it: one more frame and a short pause, and it is there.
+  void Promise.all([advert, layerOut])
+    .then(afterDrawing)
+    .then(afterDrawing)
+    .then(() => new Promise((done) => setTimeout(done, SHOWN_PAUSE_MS)))
+    .then(firstScreenSettled);
 }
 
 /** The member's own entries of the shown month, read after the grid is drawn so that they never hold it up. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { EDITION, formOf, HttpError, idOf, JSON_TYPE, tokenOf } from '../http-util.js';
 import type { StoredComment } from '../state.js';
+import { acceptsBrotli, createPackedText } from '../transfer.js';
 
 const COMMENT_MAX = 1000;
 /** Other nodes' votes and approvals reach this node's rendering of the bundle within this time. */
@@ -86,9 +87,19 @@ export function contentRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get(`/api/:token/${EDITION}/index.json`, { config: { endpoint: 'index.json' } }, async (_req, reply) =>
-    reply.type(JSON_TYPE).send(await bundleText()),
+  const bundleBody = createPackedText();
+  // Packed before the first member asks: a first visit is the one that needs it most.
+  void bundleText().then(
+    (text) => bundleBody.packed(text),
+    () => undefined,
   );
+  app.get(`/api/:token/${EDITION}/index.json`, { config: { endpoint: 'index.json' } }, async (req, reply) => {
+    const text = await bundleText();
+    reply.type(JSON_TYPE).header('vary', 'accept-encoding');
+    const packed = acceptsBrotli(req.headers['accept-encoding']) ? bundleBody.packed(text) : null;
+    if (!packed) return reply.send(text);
+    return reply.header('content-encoding', 'br').header('vary', 'accept-encoding').send(packed);
+  });
 
   app.get(
     `/api/:token/${EDITION}/calendarEvents.json`,

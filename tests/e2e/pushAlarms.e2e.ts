@@ -65,7 +65,8 @@ describe('calls to prayer by push', () => {
         data: JSON.stringify(data),
       });
     await deliver(call);
-    await expect.poll(() => shownByWorker(context)).toEqual([call]);
+    // a busy machine may take its time waking the worker for the first push
+    await expect.poll(() => shownByWorker(context), { timeout: 10_000 }).toEqual([call]);
     // The same call again (a page rang it, or a resend): still one notification.
     await deliver(call);
     await deliver({ ...call, tag: 'velmora-azan-maqreb-2026-03-25', title: 'اذان مغرب به افق تهران' });

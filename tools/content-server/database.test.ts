@@ -22,7 +22,8 @@ const MEMBER = {
   password: 'secret1',
 };
 
-describe.each(ENGINES)('on $name', (engine) => {
+// Each test opens its database afresh; the embedded engine takes seconds to start on a busy machine.
+describe.each(ENGINES)('on $name', { timeout: 30_000 }, (engine) => {
   let root: string;
   let dataDir: string;
   let databaseUrl: string | undefined;

@@ -159,7 +159,15 @@ test('start-up transaction after its timer and database ready, fresh and repeat 
         probe[n].push(f);
       });
     }
-    report(`${name}, fresh profile`, app[0], TARGET_READY_FRESH_MS, probe[0]);
+    // A fresh profile is a first visit: the engine is fetched only once the update check has failed (here at once,
+    // there being no content server) or the first screen is drawn, so that on a real network it never takes the
+    // link from the first screen's files. Its ratio to the bare engine and its wait after the timer pay for that.
+    report(
+      `${name}, fresh profile (a first visit: the engine waits for the update check)`,
+      app[0],
+      TARGET_READY_FRESH_MS,
+      probe[0],
+    );
     report(`${name}, repeat start (the second start)`, app[1], TARGET_READY_REPEAT_MS, probe[1]);
     report(`${name}, repeat start (the third start)`, app[2], TARGET_READY_REPEAT_MS, probe[2]);
     const later = app[2];

@@ -11,11 +11,14 @@ const TARGET_QUESTIONS_MS = 100;
 const TARGET_TAP_MS = 16;
 const TARGET_RESULTS_MS = 150;
 
-const timed = (i: number) => ({
-  title: `عنوان شماره ${i}`,
-  start_time: '2025-03-20T23:30:00',
-  end_time: '2025-04-21T10:00:00',
-});
+/** A local date-time `days` from now, as the server writes it. */
+const fromNow = (days: number) => {
+  const d = new Date(Date.now() + days * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00`;
+};
+// Still open whenever the bench runs: an item that has ended shows its dates instead of its questions.
+const timed = (i: number) => ({ title: `عنوان شماره ${i}`, start_time: fromNow(-1), end_time: fromNow(30) });
 const QUESTIONS = {
   status: true,
   competition: timed(0),

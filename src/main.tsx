@@ -54,9 +54,8 @@ opening.catch((err: unknown) => {
   void showAlert(dbOpenFailedText(err));
 });
 
-// Only a test build has this branch. A first visit names its first operations as soon as storage has answered, so
-// its start waits for the hooks that count them.
-const hooks = import.meta.env.VITE_TEST_HOOKS === '1' ? import('./app/testHooks') : null;
+// Only a test build has this branch; what the start-up asks for before the hooks arrive is counted all the same.
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./app/testHooks');
 
 render(<App />, document.getElementById('app')!);
-startApp(opening, hooks ? hooks.then(() => firstVisit) : firstVisit);
+startApp(opening, firstVisit);

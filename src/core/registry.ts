@@ -60,11 +60,16 @@ export function launch(name: string, ...args: unknown[]): void {
 }
 
 type OpTracer = (name: string, registered: boolean) => void;
-let tracer: OpTracer | null = null;
+/** What was asked for before the test hooks arrived; kept in test builds only, for the hooks to count. */
+let beforeTracer: [string, boolean][] | null = import.meta.env?.VITE_TEST_HOOKS === '1' ? [] : null;
+let tracer: OpTracer | null = (name, registered) => void beforeTracer?.push([name, registered]);
 
-/** The test hooks watch which operations the app asked for, registered or not. */
+/** The test hooks watch which operations the app asked for, registered or not, from the start on. */
 export function setOpTracer(fn: OpTracer | null): void {
+  const earlier = beforeTracer ?? [];
+  beforeTracer = null;
   tracer = fn;
+  for (const [name, registered] of earlier) fn?.(name, registered);
 }
 
 export function runOp(name: string, ...args: unknown[]): unknown {

@@ -216,7 +216,8 @@ describe('home calendar', () => {
     };
     const { page } = await startApp({
       fixedTime: NOW,
-      files: { ...bundleFiles(withPicture, EVENTS), [picture]: svg },
+      // The picture is stored before the bundle names it, as a first download fetches it before storing the bundle.
+      files: { [picture]: svg, ...bundleFiles(withPicture, EVENTS) },
       reload: false,
     });
     await drawn(page);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
 import { appStarted, bundleFiles, seedFiles, useDemoServer, useTestBed } from './harness';
@@ -6,7 +6,6 @@ import { calls, layerUp, run, texts } from './hooks';
 
 interface Hooks {
   writeFile(path: string, body: string | Uint8Array): Promise<void>;
-  removeFile(path: string): Promise<void>;
 }
 type Win = { velmoraTest: Hooks };
 
@@ -34,7 +33,12 @@ async function start(index?: unknown, fixedTime?: Date): Promise<Page> {
   const { page } = await openPhone();
   if (fixedTime) await page.clock.setFixedTime(fixedTime);
   const files = bundleFiles(index ?? (await served('index.json')), await served('calendarEvents.json'));
+  // The first page, before the bundle is seeded, is a first visit: it would store the demo's pictures, and the
+  // tests choose which pictures are stored.
+  const noPictures = (route: Route) => route.abort();
+  await page.context().route(/\/files\//, noPictures);
   await openApp(page, files, demo.url);
+  await page.context().unroute(/\/files\//, noPictures);
   await expect.poll(() => demo.control.requests('changes').length, { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(() => layerUp(page), { timeout: 10_000 }).toBe(false);
   return page;
@@ -440,11 +444,6 @@ test('messages on a fixed clock: from 8 h 30 min ahead on; an unreadable time hi
 test('galleries: stored or server pictures in a grid that opens the viewer, players after it in reverse file order', async () => {
   const page = await start();
   await store(page, 'files/gallery/panel.png');
-  // The first visit before the bundle was seeded may have fetched them already.
-  await page.evaluate(
-    (paths) => Promise.all(paths.map((p) => (window as unknown as Win).velmoraTest.removeFile(p))),
-    ['files/gallery/همایش سالانه ۱.png', 'files/gallery/همایش سالانه ۲.png'],
-  );
   await open(page, 'galleryPage', 'myGallery', 0);
   const thumbs = () =>
     page

@@ -56,10 +56,6 @@ const hooks = {
   writeFile(path: string, body: string): Promise<void> {
     return platform.files.write(path, body);
   },
-  /** Takes a file out of the data directory, as if it had never been downloaded. */
-  removeFile(path: string): Promise<void> {
-    return platform.files.remove(path);
-  },
   fileExists(path: string): Promise<boolean> {
     return platform.files.exists(path);
   },

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { PurgeCSS } from 'purgecss';
 import subsetFont from 'subset-font';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_WORKER_GLOBAL, ENGINE_KEPT_KEY } from './src/store/constants';
@@ -53,9 +53,25 @@ function oneFile(bundle: Record<string, unknown>, pattern: RegExp, what: string)
  * pages get it; in development the store's client starts its own worker.
  */
 function earlyDbWorker(): Plugin {
+  return builtPageHead('velmora-early-db-worker', (bundle, base) => {
+    const worker = oneFile(bundle, /^assets\/dbWorker-[\w-]+\.js$/, 'database worker');
+    const engine = oneFile(bundle, /^assets\/sqlite3-[\w-]+\.wasm$/, 'database engine');
+    const args = [base + worker, base + engine, EARLY_WORKER_GLOBAL, ENGINE_KEPT_KEY].map((a) =>
+      JSON.stringify(a),
+    );
+    const start = `(${startEarlyDbWorker})(${args.join(',')},${sendEngineCode});`;
+    return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
+  });
+}
+
+/** Tags for the head of the built app's page, made from the bundle's file names once the build is done. */
+function builtPageHead(
+  name: string,
+  tags: (bundle: Record<string, unknown>, base: string) => HtmlTagDescriptor[],
+): Plugin {
   let base = '/';
   return {
-    name: 'velmora-early-db-worker',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -64,13 +80,7 @@ function earlyDbWorker(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || ctx.path !== '/index.html') return;
-        const worker = oneFile(ctx.bundle, /^assets\/dbWorker-[\w-]+\.js$/, 'database worker');
-        const engine = oneFile(ctx.bundle, /^assets\/sqlite3-[\w-]+\.wasm$/, 'database engine');
-        const args = [base + worker, base + engine, EARLY_WORKER_GLOBAL, ENGINE_KEPT_KEY].map((a) =>
-          JSON.stringify(a),
-        );
-        const start = `(${startEarlyDbWorker})(${args.join(',')},${sendEngineCode});`;
-        return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
+        return tags(ctx.bundle, base);
       },
     },
   };
@@ -141,28 +151,16 @@ function fontSubset(): Plugin {
  * description for search results and shared links.
  */
 function firstPaintHead(): Plugin {
-  let base = '/';
-  return {
-    name: 'velmora-first-paint-head',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || ctx.path !== '/index.html') return;
-        const font = oneFile(ctx.bundle, /^assets\/Vazirmatn[\w-]*\.woff2$/, 'first-paint font');
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head',
-          },
-        ];
+  return builtPageHead('velmora-first-paint-head', (bundle, base) => {
+    const font = oneFile(bundle, /^assets\/Vazirmatn[\w-]*\.woff2$/, 'first-paint font');
+    return [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' },
+        injectTo: 'head',
       },
-    },
-  };
+    ];
+  });
 }
 
 /** Brotli and gzip copies of every text and WebAssembly file, which the server sends to clients that take them. */

@@ -1,3 +1,5 @@
+import { within } from './within';
+
 // A member's first visit comes over a mobile network with nothing stored. What the first screen shows (the two
 // content files and the advertisement's picture) goes first; what it does not need (the database engine, the other
 // pictures) waits until that screen is drawn, so the two never share the connection.
@@ -19,14 +21,8 @@ export function firstScreenSettled(): void {
 }
 
 /** Resolves when the first screen is drawn, or after `ms` (counted from this call), whichever comes first. */
-export function afterFirstScreen(ms = FIRST_SCREEN_WAIT_MS): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void drawn.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+export async function afterFirstScreen(ms = FIRST_SCREEN_WAIT_MS): Promise<void> {
+  await within(() => drawn, ms);
 }
 
 /** A fresh start of the bookkeeping (tests). */

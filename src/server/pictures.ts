@@ -1,3 +1,4 @@
+import { within } from '../core/within';
 import { platform } from '../platform';
 import { serverFileUrl } from './address';
 import type { Bundle, MenuNode } from './bundle';
@@ -113,16 +114,9 @@ export function downloadFile(path: string): Promise<void> {
  * Resolves when the picture at `path` has been fetched (or failed), if it is being fetched right now, and at once
  * otherwise; at the latest after `ms`. Starts no download.
  */
-export function pictureArriving(path: string, ms: number): Promise<void> {
+export async function pictureArriving(path: string, ms: number): Promise<void> {
   const running = inFlight.get(path);
-  if (!running) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void running.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  if (running) await within(() => running, ms);
 }
 
 function icon(path: string): void {

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
-import { appStarted, bundleFiles, query, tapDay, useTestBed } from './harness';
+import { appStarted, bundleFiles, query, PERSONAL_TABLES as TABLES, tapDay, useTestBed } from './harness';
 import { notifications, run } from './hooks';
 
 // Saturday 1403/06/31, 10:00 in Tehran.
@@ -16,22 +16,6 @@ const SHOTS = process.env.VELMORA_SHOTS;
 
 const { startApp } = useTestBed();
 
-const TABLES = [
-  'yadAvar',
-  'yaddash',
-  'jalase',
-  'cheq',
-  'installments',
-  'installments_pays',
-  'daroo',
-  'shifts',
-  'daysShift',
-  'myShift',
-  'shiftColors',
-  'dayColors',
-  'weeklyWork',
-  'edu_plan',
-];
 const ORGANISER = ['yadAvar', 'yaddash', 'jalase', 'cheq', 'installments', 'daroo'];
 const PLANNING = ['shift', 'workCalendar', 'weeklyWork', 'eduPlan'];
 

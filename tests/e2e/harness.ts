@@ -187,6 +187,27 @@ export async function appStarted(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as HookWindow).velmoraTest.ready);
 }
 
+/**
+ * The member's own tables, which a backup holds whole; listed here apart from the app's own list, so that a table
+ * the app forgets to back up fails the tests.
+ */
+export const PERSONAL_TABLES = [
+  'yadAvar',
+  'yaddash',
+  'jalase',
+  'cheq',
+  'installments',
+  'installments_pays',
+  'daroo',
+  'shifts',
+  'daysShift',
+  'myShift',
+  'shiftColors',
+  'dayColors',
+  'weeklyWork',
+  'edu_plan',
+];
+
 /** Places files in the app's data directory, one after the other, as downloads would. */
 export async function seedFiles(page: Page, files: Record<string, string>): Promise<void> {
   for (const [path, body] of Object.entries(files)) {

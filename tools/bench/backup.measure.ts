@@ -3,28 +3,12 @@
 // the notification facility, the calls to prayer rescheduled).
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { query } from '../../tests/e2e/harness';
+import { query, PERSONAL_TABLES as TABLES } from '../../tests/e2e/harness';
 import { type HooksWindow, reportRuns, startOffline, useBenchBed } from './bed';
 
 const RUNS = 5;
 const TARGET_EXPORT_MS = 500;
 const TARGET_RESTORE_MS = 1500;
-const TABLES = [
-  'yadAvar',
-  'yaddash',
-  'jalase',
-  'cheq',
-  'installments',
-  'installments_pays',
-  'daroo',
-  'shifts',
-  'daysShift',
-  'myShift',
-  'shiftColors',
-  'dayColors',
-  'weeklyWork',
-  'edu_plan',
-];
 
 const bed = useBenchBed();
 const run = (page: Page, name: string, ...args: unknown[]) =>

@@ -94,18 +94,25 @@ export function QuestionsScreen({ kind, id }: { kind: QuestionnaireKind; id: Id 
   );
 }
 
+/** The item's title and dates, above its questions or in place of them. */
+function Header({ kind, q }: { kind: QuestionnaireKind; q: Questionnaire }) {
+  return (
+    <DatesCard
+      startLabel={kind.startLabel}
+      endLabel={kind.endLabel}
+      start_time={q.header.start_time}
+      end_time={q.header.end_time}
+    >
+      <CardTitle title={q.header.title} />
+    </DatesCard>
+  );
+}
+
 /** An item that has ended: its dates and title, and the deadline text where the questions and the button were. */
 function Ended({ kind, q }: { kind: QuestionnaireKind; q: Questionnaire }) {
   return (
     <>
-      <DatesCard
-        startLabel={kind.startLabel}
-        endLabel={kind.endLabel}
-        start_time={q.header.start_time}
-        end_time={q.header.end_time}
-      >
-        <CardTitle title={q.header.title} />
-      </DatesCard>
+      <Header kind={kind} q={q} />
       <p class="alert alert-secondary text-center questionnaire-ended" role="status">
         {kind.ended}
       </p>
@@ -157,14 +164,7 @@ function Questions({ kind, id, q }: { kind: QuestionnaireKind; id: Id; q: Questi
   if (thanked) return <p class="questionnaire-thanks">{kind.thanks}</p>;
   return (
     <>
-      <DatesCard
-        startLabel={kind.startLabel}
-        endLabel={kind.endLabel}
-        start_time={q.header.start_time}
-        end_time={q.header.end_time}
-      >
-        <CardTitle title={q.header.title} />
-      </DatesCard>
+      <Header kind={kind} q={q} />
       {q.questions.map((question, i) => (
         <QuestionCard
           key={String(question.id)}
